@@ -1,0 +1,110 @@
+import { registerPlugin } from '@capacitor/core';
+import { isDevelopmentOrTestBuild } from '../device.ts';
+import { log } from '../log.ts';
+import {
+  hostCallEvent,
+  hostChannelName,
+  type HostCall,
+  type HostChannelPlugin,
+  type HostValue,
+} from './definitions.ts';
+import { HostChannelWeb, type SentHostCall } from './web.ts';
+
+export * from './definitions.ts';
+export type { SentHostCall } from './web.ts';
+export { HostChannelWeb } from './web.ts';
+
+/** One host → app call as the app's handler sees it. */
+export interface HostMethodCall {
+  method: string;
+  argument: unknown;
+}
+
+export type HostMethodCallHandler = (call: HostMethodCall) => Promise<HostValue>;
+
+/** The host double; in the native shell the registered plugin talks to the real host instead. */
+export const hostChannelWeb = new HostChannelWeb();
+
+export const hostChannelPlugin = registerPlugin<HostChannelPlugin>(hostChannelName, { web: hostChannelWeb });
+
+function isHostValue(value: unknown): value is HostValue {
+  return value === null || typeof value === 'string' || typeof value === 'boolean';
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The app's end of the method channel to the native host. */
+export class HostChannel {
+  private subscription: Promise<{ remove(): Promise<void> }> | null = null;
+
+  constructor(private readonly plugin: HostChannelPlugin) {}
+
+  initPushServer(): Promise<void> {
+    return this.plugin.initPushServer();
+  }
+
+  queryIsHaveCall(argument?: string): Promise<void> {
+    return this.plugin.queryIsHaveCall(argument === undefined ? {} : { argument });
+  }
+
+  /**
+   * Installs the one handler of host → app calls (a later call replaces it). Every call gets exactly
+   * one answer: the handler's value, or an error reply when it fails or yields something the channel
+   * cannot carry.
+   */
+  setMethodCallHandler(handler: HostMethodCallHandler): void {
+    const previous = this.subscription;
+    this.subscription = this.plugin.addListener(hostCallEvent, (call) => {
+      void this.answer(call, handler);
+    });
+    if (previous) void previous.then((handle) => handle.remove());
+  }
+
+  private async answer(call: HostCall, handler: HostMethodCallHandler): Promise<void> {
+    let value: HostValue;
+    try {
+      const result = await handler({ method: call.method, argument: call.argument });
+      if (!isHostValue(result)) throw new Error(`Unsupported reply type for ${call.method}`);
+      value = result;
+    } catch (error) {
+      log.warn(`Host call ${call.method} failed`, errorMessage(error));
+      await this.sendSafely(() =>
+        this.plugin.replyError({ callId: call.callId, code: 'error', message: errorMessage(error) }),
+      );
+      return;
+    }
+    await this.sendSafely(() => this.plugin.reply({ callId: call.callId, value }));
+  }
+
+  private async sendSafely(send: () => Promise<void>): Promise<void> {
+    try {
+      await send();
+    } catch (error) {
+      log.error('Answer to the host could not be delivered', errorMessage(error));
+    }
+  }
+}
+
+export const hostChannel = new HostChannel(hostChannelPlugin);
+
+/** What `window.__hostChannel` offers in development and test builds. */
+export interface HostChannelControl {
+  call(method: string, argument?: unknown): Promise<HostValue>;
+  sent(): SentHostCall[];
+  clearSent(): void;
+  unanswered(): number;
+}
+
+if (isDevelopmentOrTestBuild && typeof window !== 'undefined') {
+  const control: HostChannelControl = {
+    call: (method, argument) => hostChannelWeb.call(method, argument),
+    sent: () => hostChannelWeb.sent(),
+    clearSent: () => {
+      hostChannelWeb.clearSent();
+    },
+    unanswered: () => hostChannelWeb.unanswered(),
+  };
+  (window as unknown as { __hostChannel?: HostChannelControl }).__hostChannel = control;
+}

@@ -1,0 +1,44 @@
+import { App } from '@capacitor/app';
+import { devicePlatform, exposeDevicePort, isNativeShell } from './device.ts';
+
+/**
+ * `exited`: the process is ending. `mustShowRefusalScreen`: the platform does not let an app end itself
+ * (iOS), so the caller shows that the app cannot be used without consent.
+ */
+export type ExitOutcome = 'exited' | 'mustShowRefusalScreen';
+
+export interface ProcessExitPort {
+  exitApp(): Promise<ExitOutcome>;
+}
+
+export const capacitorProcessExit = {
+  async exitApp() {
+    if (devicePlatform() === 'ios') return 'mustShowRefusalScreen';
+    await App.exitApp();
+    return 'exited';
+  },
+} satisfies ProcessExitPort;
+
+/** The browser double: records the request; a simulated iOS answers as iOS does. */
+export class WebProcessExitDouble implements ProcessExitPort {
+  private count = 0;
+
+  exitRequests(): number {
+    return this.count;
+  }
+
+  reset(): void {
+    this.count = 0;
+  }
+
+  exitApp(): Promise<ExitOutcome> {
+    this.count += 1;
+    return Promise.resolve(devicePlatform() === 'ios' ? 'mustShowRefusalScreen' : 'exited');
+  }
+}
+
+export const webProcessExit = new WebProcessExitDouble() satisfies ProcessExitPort;
+
+export const processExit: ProcessExitPort = isNativeShell() ? capacitorProcessExit : webProcessExit;
+
+exposeDevicePort('processExit', webProcessExit);
