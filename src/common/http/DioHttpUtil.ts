@@ -1,0 +1,200 @@
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { LoginResultEntity } from '../../models/login_result_entity.ts';
+import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
+import { log } from '../../platform/log.ts';
+import { Global } from '../Global.ts';
+import { TokenInterceptor } from './TokenInterceptor.ts';
+
+export const authorizationHeader = 'authorization';
+
+/** Verbs whose requests carry a body; every other verb sends none. */
+const verbsWithBody: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export type RequestBody = Record<string, unknown> | FormData | URLSearchParams;
+
+export interface RequestOptions {
+  onSuccess?: (body: unknown) => void;
+  /** The request body; `{}` when absent (sent only with POST, PUT, PATCH and DELETE). */
+  parameters?: RequestBody;
+  queryParameters?: Record<string, unknown>;
+}
+
+function isJsonContentType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^application\/([\w.+-]*\+)?json\b/i.test(contentType);
+}
+
+/** Request bodies: maps as JSON through the app's codec, forms as they are. */
+function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (data === undefined || data === null) return data;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) {
+    headers.setContentType(false); // the client writes the multipart boundary itself
+    return data;
+  }
+  if (data instanceof URLSearchParams) {
+    headers.setContentType('application/x-www-form-urlencoded;charset=utf-8');
+    return data.toString();
+  }
+  if (typeof data === 'string') return data;
+  headers.setContentType('application/json; charset=utf-8');
+  return encodeJson(data instanceof Map ? Object.fromEntries(data) : data);
+}
+
+/**
+ * Replies: a JSON content type is decoded with the app's codec, anything else stays text. A
+ * successful reply that claims JSON but is not is a failure of the request; the body of a failed
+ * reply that is not JSON stays text, so its status still reaches the interceptors.
+ */
+function decodeReplyBody(
+  this: InternalAxiosRequestConfig,
+  data: unknown,
+  headers: AxiosHeaders,
+  status?: number,
+): unknown {
+  if (typeof data !== 'string' || !isJsonContentType(headers.getContentType())) return data;
+  if (data.trim() === '') return null;
+  try {
+    return decodeJson(data);
+  } catch (error: unknown) {
+    if (status !== undefined && status >= 200 && status < 300) {
+      const reason = error instanceof Error ? error.message : 'not a JSON text';
+      throw new AxiosError(`reply body is ${reason}`, AxiosError.ERR_BAD_RESPONSE, this);
+    }
+    return data;
+  }
+}
+
+function plainFormFields(data: unknown): unknown {
+  if (data instanceof URLSearchParams) return Object.fromEntries(data);
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return '[multipart form]';
+  return data;
+}
+
+/** Development builds only: every request, response and error, credentials redacted by the log. */
+function addRequestLog(client: AxiosInstance): void {
+  client.interceptors.request.use((config) => {
+    log.debug(`HTTP → ${config.method?.toUpperCase() ?? 'GET'} ${client.getUri(config)}`, {
+      headers: config.headers,
+      query: config.params as unknown,
+      body: plainFormFields(config.data),
+    });
+    return config;
+  });
+  client.interceptors.response.use(
+    (response: AxiosResponse) => {
+      log.debug(`HTTP ← ${response.status} ${client.getUri(response.config)}`, {
+        headers: response.headers,
+        body: response.data as unknown,
+      });
+      return response;
+    },
+    (error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      log.debug(
+        `HTTP ✕ ${message}`,
+        axios.isAxiosError(error) ? { body: error.response?.data as unknown } : {},
+      );
+      return Promise.reject(error instanceof Error ? error : new Error(message));
+    },
+  );
+}
+
+/**
+ * The app's one client of the REST backend. The endpoint operations are methods of this class,
+ * below the core; they all go through `client`, so they carry the "authorization" header and are
+ * subject to the expired-token handling.
+ */
+export class DioHttpUtil {
+  private static instance: DioHttpUtil | null = null;
+
+  readonly client: AxiosInstance;
+
+  private constructor() {
+    this.client = axios.create({
+      baseURL: Global.baseUrl,
+      timeout: 0,
+      responseType: 'text',
+      transformRequest: [encodeRequestBody],
+      transformResponse: [decodeReplyBody],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+
+  static getInstance(): DioHttpUtil {
+    DioHttpUtil.instance ??= new DioHttpUtil();
+    return DioHttpUtil.instance;
+  }
+
+  /** Called once by `Global.init`, before any request. */
+  init(): void {
+    this.client.interceptors.response.use(undefined, new TokenInterceptor().onError);
+    const token = Global.profile.tokenInfo;
+    if (token) this.setAuthorization(token);
+    if (!Global.isRelease) addRequestLog(this.client);
+  }
+
+  /** Sets the default "authorization" header from a token record: type, one blank, token. */
+  setAuthorization(token: LoginResultEntity): void {
+    this.removeAuthorizationEntries();
+    this.client.defaults.headers.common[authorizationHeader] =
+      `${token.tokenType ?? ''} ${token.accessToken ?? ''}`;
+  }
+
+  /** Removes the "authorization" header; other default headers stay. */
+  setToken(): void {
+    this.removeAuthorizationEntries();
+  }
+
+  private removeAuthorizationEntries(): void {
+    const defaults = this.client.defaults.headers as unknown as Record<string, unknown>;
+    for (const group of [defaults, defaults.common]) {
+      if (group === null || typeof group !== 'object') continue;
+      const entries = group as Record<string, unknown>;
+      for (const name of Object.keys(entries)) {
+        if (name.toLowerCase() === authorizationHeader) Reflect.deleteProperty(entries, name);
+      }
+    }
+  }
+
+  /**
+   * Sends one request and reports through the callbacks: HTTP 200 → `onSuccess(body)` and the body
+   * is the result; another 2xx → `onError("statusCode:<status>")`; a failure of the client (other
+   * statuses, no connection) → logged and `onError(description)`. Anything else, such as an
+   * exception in `onSuccess`, is left to the caller.
+   */
+  async request(
+    path: string,
+    method: string | null | undefined,
+    onError: (message: string) => void,
+    { onSuccess, parameters, queryParameters }: RequestOptions = {},
+  ): Promise<unknown> {
+    const verb = (method ?? 'GET').toUpperCase();
+    let response: AxiosResponse<unknown>;
+    try {
+      response = await this.client.request<unknown>({
+        url: path,
+        method: verb,
+        params: queryParameters,
+        data: verbsWithBody.has(verb) ? (parameters ?? {}) : undefined,
+      });
+    } catch (error: unknown) {
+      if (!axios.isAxiosError(error)) throw error;
+      log.error(`请求出错：${error.message}`);
+      onError(error.message);
+      return undefined;
+    }
+    if (response.status !== 200) {
+      onError(`statusCode:${response.status}`);
+      return undefined;
+    }
+    onSuccess?.(response.data);
+    return response.data;
+  }
+
+  // Endpoint operations follow below this line.
+}
