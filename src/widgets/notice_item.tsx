@@ -1,0 +1,71 @@
+import { useReducer } from 'react';
+import { RightOutline } from 'antd-mobile-icons';
+import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
+import type { PropertyNoticeList } from '../models/property_notice_entity.ts';
+import { log } from '../platform/log.ts';
+import { useNavigator } from '../platform/navigator/hooks.ts';
+import './notice_item.css';
+
+/** The type text that marks a system notice; any other text is a property announcement. */
+export const systemNoticeType = '系统通知';
+
+// Resolved at build time; a missing picture leaves an empty icon space instead of failing the build.
+const pictures = import.meta.glob<string>('../assets/images/notice_*.png', {
+  eager: true,
+  import: 'default',
+});
+const systemPicture = pictures['../assets/images/notice_system.png'];
+const propertyPicture = pictures['../assets/images/notice_property.png'];
+
+/** Sends the read flag without waiting; the row never looks at the outcome. */
+function sendReadFlag(noticeId: PropertyNoticeList['noticeId']): void {
+  const report = (error: unknown) => {
+    log.warn('NoticeItem: the read flag was not sent', error instanceof Error ? error.message : error);
+  };
+  try {
+    DioHttpUtil.getInstance().updateSystemNoticeStatus(noticeId).catch(report);
+  } catch (error) {
+    report(error);
+  }
+}
+
+export interface NoticeItemProps {
+  /** Changed in place when it is marked read, so the owning list keeps the mark. */
+  notice: PropertyNoticeList;
+  noticeType: string;
+}
+
+/** One row of a notice list: icon, type with the unread dot, one line of text, date, arrow. */
+export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const navigator = useNavigator();
+  const isSystemNotice = noticeType === systemNoticeType;
+  const unread = isSystemNotice && notice.status === '0';
+  const picture = isSystemNotice ? systemPicture : propertyPicture;
+
+  const onTap = () => {
+    if (unread) {
+      sendReadFlag(notice.noticeId);
+      notice.status = '1';
+      rebuild();
+    }
+    void navigator.pushNamed('htmlPage', notice.content);
+  };
+
+  return (
+    <button type="button" className="notice-item" onClick={onTap}>
+      <img className="notice-item__leading" src={picture} alt="" />
+      <span className="notice-item__body">
+        <span className="notice-item__title">
+          {noticeType}
+          {unread && <span className="notice-item__dot" role="img" aria-label="未读" />}
+        </span>
+        <span className="notice-item__subtitle">
+          {(isSystemNotice ? notice.content : notice.title) ?? ''}
+        </span>
+        <span className="notice-item__date">{notice.creationDate ?? ''}</span>
+      </span>
+      <RightOutline className="notice-item__trailing" aria-hidden="true" />
+    </button>
+  );
+}
