@@ -5,6 +5,7 @@ const PREVIEW_PORT = 4174;
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: false,
   workers: 1,
   retries: 0,

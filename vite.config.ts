@@ -13,6 +13,7 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       restoreMocks: true,
+      globalSetup: ['./dev/backend/vitest_setup.ts'],
       projects: [
         {
           extends: true,
