@@ -188,7 +188,7 @@ describe('build settings', () => {
     });
   });
 
-  it.each([
+  it.each<[string, Record<string, string>, boolean, RegExp]>([
     [
       'a release URL over http',
       { VITE_RELEASE_BASE_URL: 'http://api.example.test/' },
@@ -205,11 +205,7 @@ describe('build settings', () => {
     ['a text that is no URL', { VITE_DEV_BASE_URL: 'localhost' }, false, /VITE_DEV_BASE_URL is not a URL/],
   ])('refuses %s, naming the setting but not its value', async (_name, change, isRelease, message) => {
     const { readBuildSettings } = await import('./Global.ts');
-    const broken = {
-      ...env,
-      ...change,
-      VITE_RELEASE_BASE_URL: change.VITE_RELEASE_BASE_URL ?? env.VITE_RELEASE_BASE_URL,
-    };
+    const broken: Record<string, string> = { ...env, ...change };
     expect(() => readBuildSettings(broken, isRelease)).toThrow(message);
     expect(() => readBuildSettings(broken, isRelease)).not.toThrow(/secret-release-key/);
   });
