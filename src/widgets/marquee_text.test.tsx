@@ -27,7 +27,11 @@ function shown() {
   return { index: track?.dataset.index, title: row.textContent };
 }
 
-const step = () => act(() => vi.advanceTimersByTime(5000));
+const step = () => {
+  act(() => {
+    vi.advanceTimersByTime(5000);
+  });
+};
 
 describe('MarqueeText', () => {
   it('steps every 5 s through the notices and the repeated first row, then wraps', () => {

@@ -38,7 +38,9 @@ export function MarqueeText({ items, onTap }: MarqueeTextProps) {
   const index = useRef(0);
   // The timer reads the latest props without restarting on every rebuild.
   const latestItems = useRef(items);
-  latestItems.current = items;
+  useEffect(() => {
+    latestItems.current = items;
+  });
   const rowCount = items.length;
 
   useEffect(() => {
@@ -49,7 +51,7 @@ export function MarqueeText({ items, onTap }: MarqueeTextProps) {
       if (element === null) return;
       showRow(element, row, 'none');
       // Commit the jump before the roll starts, so the roll animates from here.
-      void element.offsetHeight;
+      element.getBoundingClientRect();
     };
     const onJumpToWithAnimate = (row: number) => {
       const element = track.current;

@@ -1,10 +1,9 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import type { ChangeEvent, FormEvent, Ref } from 'react';
+import type { ChangeEvent, Ref } from 'react';
 import { RightOutline } from 'antd-mobile-icons';
 import { log } from '../platform/log.ts';
-import { useNavigator } from '../platform/navigator/hooks.ts';
-import type { NavigatorState } from '../platform/navigator/navigator_state.ts';
-import { ModalRoute } from '../platform/navigator/route.ts';
+import { ModalRoute, useNavigator } from '../platform/navigator/index.ts';
+import type { NavigatorState } from '../platform/navigator/index.ts';
 import { ToastHelper } from '../utils/toast_helper.ts';
 import './message_auth_form.css';
 
@@ -165,7 +164,7 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
         ref={formKey}
         className="message-auth-form__form"
         noValidate
-        onSubmit={(event: FormEvent) => {
+        onSubmit={(event) => {
           event.preventDefault();
         }}
       >
@@ -175,14 +174,18 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
             '住户姓名',
             '请输入姓名',
             authName,
-            edit(setAuthName, (text) => control.setAuthName(text)),
+            edit(setAuthName, (text) => {
+              control.setAuthName(text);
+            }),
           )}
           {textRow(
             'phone',
             '手机号',
             '请输入手机号',
             phoneNumber,
-            edit(setPhoneNumber, (text) => control.setPhotoNumber(text)),
+            edit(setPhoneNumber, (text) => {
+              control.setPhotoNumber(text);
+            }),
           )}
           <div className="message-auth-form__row">
             <span className="message-auth-form__label" id={`${ids}-type`}>
@@ -203,7 +206,9 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
             '证件号码',
             '请输入证件号码',
             authNumber,
-            edit(setAuthNumber, (text) => control.setAuthNumber(text)),
+            edit(setAuthNumber, (text) => {
+              control.setAuthNumber(text);
+            }),
             numberFocusNode,
           )}
         </div>

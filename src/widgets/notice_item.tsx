@@ -3,7 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
 import type { PropertyNoticeList } from '../models/property_notice_entity.ts';
 import { log } from '../platform/log.ts';
-import { useNavigator } from '../platform/navigator/hooks.ts';
+import { useNavigator } from '../platform/navigator/index.ts';
 import './notice_item.css';
 
 /** The type text that marks a system notice; any other text is a property announcement. */
@@ -16,6 +16,11 @@ const pictures = import.meta.glob<string>('../assets/images/notice_*.png', {
 });
 const systemPicture = pictures['../assets/images/notice_system.png'];
 const propertyPicture = pictures['../assets/images/notice_property.png'];
+
+/** The row's mark lives in the record itself, so the list that owns it keeps the change. */
+function markRead(notice: PropertyNoticeList): void {
+  notice.status = '1';
+}
 
 /** Sends the read flag without waiting; the row never looks at the outcome. */
 function sendReadFlag(noticeId: PropertyNoticeList['noticeId']): void {
@@ -46,7 +51,7 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
   const onTap = () => {
     if (unread) {
       sendReadFlag(notice.noticeId);
-      notice.status = '1';
+      markRead(notice);
       rebuild();
     }
     void navigator.pushNamed('htmlPage', notice.content);

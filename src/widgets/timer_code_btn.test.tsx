@@ -27,9 +27,17 @@ function mount(enabled = true) {
   return {
     onTap,
     label: () => screen.getByRole('button').textContent,
-    press: () => fireEvent.click(screen.getByRole('button')),
-    wait: (seconds: number) => act(() => vi.advanceTimersByTime(seconds * 1000)),
-    setEnabled: (isEnabled: boolean) => view.rerender(element(isEnabled)),
+    press: () => {
+      fireEvent.click(screen.getByRole('button'));
+    },
+    wait: (seconds: number) => {
+      act(() => {
+        vi.advanceTimersByTime(seconds * 1000);
+      });
+    },
+    setEnabled: (isEnabled: boolean) => {
+      view.rerender(element(isEnabled));
+    },
     unmount: view.unmount,
   };
 }
