@@ -3,67 +3,45 @@ import { exposeDevicePort, isNativeShell } from './device.ts';
 
 export type Unsubscribe = () => void;
 
-/** Events of the app as a whole: the hardware back button, moving to and from the foreground. */
+/**
+ * The app moving to and from the foreground. (The hardware back button belongs to the navigator's
+ * own back port.)
+ */
 export interface LifecyclePort {
-  onBackButton(listener: () => void): Unsubscribe;
   onActiveChange(listener: (isActive: boolean) => void): Unsubscribe;
 }
 
-function subscribe(register: () => Promise<{ remove(): Promise<void> }>): Unsubscribe {
-  // The plugin registers asynchronously; an early unsubscribe still removes the listener once it exists.
-  let removed = false;
-  let handle: { remove(): Promise<void> } | null = null;
-  void register().then((registered) => {
-    handle = registered;
-    if (removed) void registered.remove();
-  });
-  return () => {
-    if (removed) return;
-    removed = true;
-    if (handle) void handle.remove();
-  };
-}
-
 export const capacitorLifecycle = {
-  onBackButton(listener) {
-    return subscribe(() =>
-      App.addListener('backButton', () => {
-        listener();
-      }),
-    );
-  },
   onActiveChange(listener) {
-    return subscribe(() =>
-      App.addListener('appStateChange', (state) => {
-        listener(state.isActive);
-      }),
-    );
+    // The plugin registers asynchronously; an early unsubscribe still removes the listener once it exists.
+    let removed = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    void App.addListener('appStateChange', (state) => {
+      listener(state.isActive);
+    }).then((registered) => {
+      handle = registered;
+      if (removed) void registered.remove();
+    });
+    return () => {
+      if (removed) return;
+      removed = true;
+      if (handle) void handle.remove();
+    };
   },
 } satisfies LifecyclePort;
 
-/** The browser double: a test presses the hardware back button or sends the app to the background. */
+/** The browser double: a test sends the app to the background and back. */
 export class WebLifecycleDouble implements LifecyclePort {
-  private backListeners = new Set<() => void>();
   private activeListeners = new Set<(isActive: boolean) => void>();
-
-  onBackButton(listener: () => void): Unsubscribe {
-    const own = (): void => {
-      listener();
-    };
-    this.backListeners.add(own);
-    return () => this.backListeners.delete(own);
-  }
 
   onActiveChange(listener: (isActive: boolean) => void): Unsubscribe {
     const own = (isActive: boolean): void => {
       listener(isActive);
     };
     this.activeListeners.add(own);
-    return () => this.activeListeners.delete(own);
-  }
-
-  pressBack(): void {
-    for (const listener of [...this.backListeners]) listener();
+    return () => {
+      this.activeListeners.delete(own);
+    };
   }
 
   setActive(isActive: boolean): void {

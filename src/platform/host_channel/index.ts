@@ -37,7 +37,8 @@ function errorMessage(error: unknown): string {
 
 /** The app's end of the method channel to the native host. */
 export class HostChannel {
-  private subscription: Promise<{ remove(): Promise<void> }> | null = null;
+  private handler: HostMethodCallHandler | null = null;
+  private subscription: Promise<unknown> | null = null;
 
   constructor(private readonly plugin: HostChannelPlugin) {}
 
@@ -52,19 +53,23 @@ export class HostChannel {
   /**
    * Installs the one handler of host → app calls (a later call replaces it). Every call gets exactly
    * one answer: the handler's value, or an error reply when it fails or yields something the channel
-   * cannot carry.
+   * cannot carry. Resolves once the plugin delivers calls.
    */
-  setMethodCallHandler(handler: HostMethodCallHandler): void {
-    const previous = this.subscription;
-    this.subscription = this.plugin.addListener(hostCallEvent, (call) => {
-      void this.answer(call, handler);
+  async setMethodCallHandler(handler: HostMethodCallHandler): Promise<void> {
+    this.handler = handler;
+    // One listener for the channel's life: swapping listeners could leave a moment with two (two
+    // answers to one call) or none.
+    this.subscription ??= this.plugin.addListener(hostCallEvent, (call) => {
+      void this.answer(call);
     });
-    if (previous) void previous.then((handle) => handle.remove());
+    await this.subscription;
   }
 
-  private async answer(call: HostCall, handler: HostMethodCallHandler): Promise<void> {
+  private async answer(call: HostCall): Promise<void> {
+    const handler = this.handler;
     let value: HostValue;
     try {
+      if (!handler) throw new Error(`No handler for host call ${call.method}`);
       const result = await handler({ method: call.method, argument: call.argument });
       if (!isHostValue(result)) throw new Error(`Unsupported reply type for ${call.method}`);
       value = result;
