@@ -1,0 +1,110 @@
+/**
+ * Page side of the banner download: a pool of two background workers and the
+ * port protocol that hands one address to a worker and gets the bytes back.
+ */
+import {
+  webImagePipeline,
+  type ImagePipelinePort,
+  type ImageWorkerEndpoint,
+} from '../platform/image_workers';
+import { dataLoader } from './image_data_loader';
+import { absoluteHttpUrl, firstMessage, type DownloadReply } from './image_protocol';
+
+const POOL_SIZE = 2;
+
+/** A download that failed in a way the browser's own <img> loading may still get past. */
+export class ImageUnreadableError extends Error {
+  override name = 'ImageUnreadableError';
+}
+
+/** Hands each setup to the worker with the fewest setups running. */
+export class ImageWorkerPool {
+  private readonly loads: number[];
+
+  constructor(private readonly workers: readonly ImageWorkerEndpoint[]) {
+    this.loads = workers.map(() => 0);
+  }
+
+  async run(replyPort: MessagePort): Promise<void> {
+    let chosen = 0;
+    this.loads.forEach((load, index) => {
+      if (load < (this.loads[chosen] ?? 0)) chosen = index;
+    });
+    const worker = this.workers[chosen];
+    if (!worker) throw new ImageUnreadableError('no image worker');
+    this.loads[chosen] = (this.loads[chosen] ?? 0) + 1;
+    try {
+      await worker.runDataLoader(replyPort);
+    } finally {
+      this.loads[chosen] = (this.loads[chosen] ?? 1) - 1;
+    }
+  }
+}
+
+let pipeline: ImagePipelinePort = webImagePipeline;
+let pool: Promise<ImageWorkerPool> | null = null;
+
+/** The pool, created with its two workers at the first download and kept from then on. */
+export function loadBalancer(): Promise<ImageWorkerPool> {
+  pool ??= Promise.all(Array.from({ length: POOL_SIZE }, () => pipeline.spawnWorker())).then(
+    (workers) => new ImageWorkerPool(workers),
+  );
+  return pool;
+}
+
+/** The platform port in use (decoding, the browser fallback). */
+export function imagePipeline(): ImagePipelinePort {
+  return pipeline;
+}
+
+/** Swaps the platform port and forgets the pool (tests run the workers in-process). */
+export function setImagePipeline(port: ImagePipelinePort): void {
+  pipeline = port;
+  pool = null;
+}
+
+function isDownloadReply(value: unknown): value is DownloadReply {
+  return typeof value === 'object' && value !== null && 'ok' in value;
+}
+
+async function getRequest(url: string): Promise<Uint8Array> {
+  if (absoluteHttpUrl(url) === null) throw new Error(`Invalid image address: ${url}`);
+  let workers: ImageWorkerPool;
+  try {
+    workers = await loadBalancer();
+  } catch (error: unknown) {
+    throw new ImageUnreadableError(error instanceof Error ? error.message : String(error));
+  }
+  const setup = new MessageChannel();
+  const requestPortArrives = firstMessage(setup.port1);
+  await workers.run(setup.port2);
+  const requestPort = await requestPortArrives;
+  if (!(requestPort instanceof MessagePort)) throw new Error('image worker sent no request port');
+
+  const reply = new MessageChannel();
+  const replyArrives = firstMessage(reply.port1);
+  requestPort.postMessage([url, reply.port2], [reply.port2]);
+  requestPort.close();
+  const answer = await replyArrives;
+  if (!isDownloadReply(answer)) throw new Error('image worker sent no reply');
+  if (!answer.ok) {
+    throw answer.unreadable ? new ImageUnreadableError(answer.message) : new Error(answer.message);
+  }
+  return new Uint8Array(answer.bytes);
+}
+
+export class ImageApi {
+  /** The picture's bytes, downloaded in a background worker. */
+  static image(url: string): Promise<Uint8Array> {
+    return ImageApi.getRequest(url);
+  }
+
+  static getRequest(url: string): Promise<Uint8Array> {
+    return getRequest(url);
+  }
+
+  /** The worker's entry: serves one download through the given setup port. */
+  static dataLoader(setupPort: MessagePort): void {
+    dataLoader(setupPort);
+  }
+}
