@@ -1,0 +1,288 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackendDouble, type BackendDouble } from '../../../dev/backend/server.ts';
+import type { FaultSpec } from '../../../dev/backend/faults.ts';
+import type { PreferencesStore } from '../../platform/preferences.ts';
+import type { CredentialStore } from '../../platform/secure_store.ts';
+
+const token = { accessToken: 'tok-123', refreshToken: 'ref-456', tokenType: 'Bearer', expiresIn: '7200' };
+const signedInText = '{"user":{"residentName":"张三"},"isFirstInit":false,"isAgreePrivacy":true,"cid":null}';
+
+function memoryStores() {
+  const texts = new Map<string, string>();
+  const credentials = new Map<string, string>();
+  const preferences: PreferencesStore = {
+    getString: (key) => Promise.resolve(texts.get(key) ?? null),
+    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
+    remove: (key) => Promise.resolve(void texts.delete(key)),
+  };
+  const credentialStore: CredentialStore = {
+    read: (name) => Promise.resolve(credentials.get(name) ?? null),
+    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
+    remove: (name) => Promise.resolve(void credentials.delete(name)),
+  };
+  return { texts, credentials, preferences, credentialStore };
+}
+
+/** A fresh copy of the app core over memory stores, talking to `double`. */
+async function startApp(double: BackendDouble) {
+  vi.resetModules();
+  vi.stubEnv('VITE_DEV_BASE_URL', double.url);
+  const stores = memoryStores();
+  stores.texts.set('profile', signedInText);
+  stores.credentials.set('tokenInfo', JSON.stringify(token));
+  const { Global } = await import('../Global.ts');
+  const { DioHttpUtil } = await import('./DioHttpUtil.ts');
+  const navigation = await import('../../platform/navigator/navigator_state.ts');
+  const { PageRoute, ModalRoute } = await import('../../platform/navigator/route.ts');
+  const { Router } = await import('../../platform/navigator/router.ts');
+  const { ProfileUser } = await import('../../models/profile_entity.ts');
+  await Global.init({
+    openPreferences: () => Promise.resolve(stores.preferences),
+    credentialStore: () => stores.credentialStore,
+  });
+  const http = DioHttpUtil.getInstance();
+
+  /** A stack of a home page with a dialog over it, as the app might show when a reply comes. */
+  const resetStack = () => {
+    const navigator = new navigation.NavigatorState({
+      onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
+    });
+    void navigator.pushNamed('home');
+    void navigator.push(new ModalRoute({ builder: () => null, barrierDismissible: false }));
+    Router.navigatorKey.currentState = navigator;
+    return navigator;
+  };
+  const signIn = () => {
+    Global.profile.user = new ProfileUser().fromJson({ residentName: '张三' });
+  };
+  return { Global, http, stores, resetStack, signIn };
+}
+
+type App = Awaited<ReturnType<typeof startApp>>;
+
+/** Records what the request wrapper reported. */
+function callbacks() {
+  const errors: string[] = [];
+  const successes: unknown[] = [];
+  return {
+    errors,
+    successes,
+    onError: (message: string) => errors.push(message),
+    onSuccess: (body: unknown) => successes.push(body),
+  };
+}
+
+let double: BackendDouble;
+let app: App;
+const fault = (spec: FaultSpec) => {
+  double.faults.add(spec);
+};
+const received = () => double.requests.list();
+
+beforeAll(async () => {
+  // A double of this file's own: faults and resets of other test files cannot reach it.
+  double = await startBackendDouble();
+  app = await startApp(double);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await double.close();
+});
+
+beforeEach(() => {
+  double.reset();
+  app.signIn();
+  app.resetStack();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+describe('the request wrapper', () => {
+  it('hands a 200 JSON reply to onSuccess and yields it, decoded by the app codec', async () => {
+    fault({ path: 'core/a', json: { code: '200', msg: 'ok', data: { id: 7, ratio: 1.5 } } });
+    const seen = callbacks();
+    const body = await app.http.request('core/a', 'GET', seen.onError, { onSuccess: seen.onSuccess });
+    expect(body).toEqual({ code: '200', msg: 'ok', data: { id: 7n, ratio: 1.5 } });
+    expect(seen.successes).toEqual([body]);
+    expect(seen.errors).toEqual([]);
+  });
+
+  it('keeps a reply of another content type as text', async () => {
+    fault({ path: 'core/page', status: 200, body: 'html' });
+    const body = await app.http.request('core/page', undefined, () => undefined);
+    expect(body).toBe('<html><body><h1>502 Bad Gateway</h1></body></html>');
+  });
+
+  it.each([
+    { name: '204', spec: { status: 204 }, error: 'statusCode:204', logged: false },
+    { name: '500', spec: { status: 500 }, error: 'Request failed with status code 500', logged: true },
+    {
+      name: 'HTML error page',
+      spec: { status: 502, body: 'html' as const },
+      error: 'Request failed with status code 502',
+      logged: true,
+    },
+    {
+      name: '200 with broken JSON',
+      spec: { body: 'malformed' as const },
+      error: /^reply body is not a JSON text/,
+      logged: true,
+    },
+    { name: 'dropped connection', spec: { drop: true }, error: /socket hang up|ECONNRESET/, logged: true },
+  ])('reports $name through onError only', async ({ spec, error, logged }) => {
+    const logs = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault({ path: 'core/fail', ...spec });
+    const seen = callbacks();
+    const body = await app.http.request('core/fail', 'POST', seen.onError, { onSuccess: seen.onSuccess });
+    expect(body).toBeUndefined();
+    expect(seen.successes).toEqual([]);
+    expect(seen.errors).toHaveLength(1);
+    expect(seen.errors[0]).toMatch(error);
+    const lines = logs.mock.calls.map(([line]) => String(line));
+    expect(lines).toEqual(logged ? [`请求出错：${seen.errors[0] ?? ''}`] : []);
+  });
+
+  it('reports a refused connection through onError', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen = callbacks();
+    await app.http.request('http://127.0.0.1:9/nothing', 'GET', seen.onError);
+    expect(seen.errors).toEqual([expect.stringMatching(/ECONNREFUSED/)]);
+  });
+
+  it('lets an exception inside onSuccess reach the caller', async () => {
+    fault({ path: 'core/a', json: {} });
+    const failing = () => {
+      throw new Error('screen bug');
+    };
+    await expect(app.http.request('core/a', 'GET', () => undefined, { onSuccess: failing })).rejects.toThrow(
+      'screen bug',
+    );
+  });
+});
+
+describe('request bodies and headers', () => {
+  it.each([
+    { verb: 'get', parameters: { a: 1 }, body: '', contentType: undefined },
+    { verb: 'put', parameters: undefined, body: '{}', contentType: 'application/json; charset=utf-8' },
+    { verb: 'delete', parameters: undefined, body: '{}', contentType: 'application/json; charset=utf-8' },
+    {
+      verb: 'post',
+      parameters: { id: 9007199254740993n, name: '张三' },
+      body: '{"id":9007199254740993,"name":"张三"}',
+      contentType: 'application/json; charset=utf-8',
+    },
+  ])('$verb sends $body', async ({ verb, parameters, body, contentType }) => {
+    fault({ path: 'core/body', json: {} });
+    await app.http.request('core/body', verb, () => undefined, {
+      queryParameters: { page: 1n, size: 30 },
+      ...(parameters === undefined ? {} : { parameters }),
+    });
+    const [request] = received();
+    expect(request?.method).toBe(verb.toUpperCase());
+    expect(request?.bodyText).toBe(body);
+    expect(request?.headers['content-type']).toBe(contentType);
+    expect(request?.query).toEqual([
+      ['page', '1'],
+      ['size', '30'],
+    ]);
+  });
+
+  it('carries the restored "authorization" header until setToken removes it, keeping other headers', async () => {
+    const defaults = app.http.client.defaults.headers.common;
+    defaults['x-extra'] = 'kept';
+    fault({ path: 'core/h', json: {}, mode: 'sticky' });
+    await app.http.request('core/h', 'GET', () => undefined);
+    app.http.setToken();
+    await app.http.request('core/h', 'GET', () => undefined);
+    const [before, after] = received();
+    expect(before?.headers.authorization).toBe('Bearer tok-123');
+    expect(after?.headers.authorization).toBeUndefined();
+    expect(after?.headers['x-extra']).toBe('kept');
+    app.http.setAuthorization(app.Global.profile.tokenInfo ?? expect.fail('token restored'));
+    Reflect.deleteProperty(defaults, 'x-extra');
+  });
+
+  it('logs requests and replies in development builds without credentials', async () => {
+    const lines: unknown[] = [];
+    vi.spyOn(console, 'debug').mockImplementation((...parts: unknown[]) => lines.push(parts));
+    fault({ path: 'core/log', json: { data: { accessToken: 'tok-new' } } });
+    await app.http.request('core/log', 'POST', () => undefined, {
+      parameters: { mobile: '138', password: 'pw-secret' },
+    });
+    const text = JSON.stringify(lines);
+    expect(text).toContain('core/log');
+    expect(text).toContain('"authorization":"***"');
+    expect(text).toContain('138');
+    for (const secret of ['tok-123', 'pw-secret', 'tok-new']) expect(text).not.toContain(secret);
+  });
+});
+
+describe('expired token (HTTP 401)', () => {
+  it('fails the request, clears and saves the user, and leaves only the sign-in screen', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault({ path: 'core/secure', status: 401 });
+    const seen = callbacks();
+    await app.http.request('core/secure', 'GET', seen.onError, { onSuccess: seen.onSuccess });
+    expect(seen.errors).toEqual(['Request failed with status code 401']);
+    expect(seen.successes).toEqual([]);
+    expect(warnings).toHaveBeenCalledWith('token失效');
+    expect(app.Global.profile.user).toBeNull();
+    await app.Global.saveProfile(); // waits for the queued save of the 401 path
+    expect(app.stores.texts.get('profile')).toContain('"user":null');
+    const { Router } = await import('../../platform/navigator/router.ts');
+    expect(Router.navigatorKey.currentState?.routes.map((route) => route.settings.name)).toEqual(['login']);
+    // The token record and the header stay until the next sign-in replaces them.
+    expect(app.Global.profile.tokenInfo?.accessToken).toBe('tok-123');
+    expect(app.stores.credentials.get('tokenInfo')).toContain('tok-123');
+    expect(app.http.client.defaults.headers.common.authorization).toBe('Bearer tok-123');
+  });
+
+  it('leaves exactly one sign-in screen after several 401s at once, also from direct client calls', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault({ path: 'core/secure', status: 401, mode: 'sticky' });
+    const seen = callbacks();
+    const direct = app.http.client.post('core/secure', new URLSearchParams({ a: '1' }));
+    await Promise.all([
+      app.http.request('core/secure', 'GET', seen.onError),
+      app.http.request('core/secure', 'PUT', seen.onError),
+      expect(direct).rejects.toMatchObject({ response: { status: 401 } }),
+    ]);
+    expect(seen.errors).toHaveLength(2);
+    const { Router } = await import('../../platform/navigator/router.ts');
+    expect(Router.navigatorKey.currentState?.routes.map((route) => route.settings.name)).toEqual(['login']);
+    expect(received()).toHaveLength(3);
+  });
+
+  it('leaves the sign-in alone on other failures', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault({ path: 'core/secure', status: 403 });
+    await app.http.request('core/secure', 'GET', () => undefined);
+    expect(app.Global.profile.user).not.toBeNull();
+    const { Router } = await import('../../platform/navigator/router.ts');
+    expect(Router.navigatorKey.currentState?.routes).toHaveLength(2);
+  });
+});
+
+describe('release build', () => {
+  it('logs no request, reply or error of the client, only the wrapper line', async () => {
+    vi.stubEnv('PROD', true);
+    vi.stubEnv('MODE', 'production');
+    vi.stubEnv('VITE_RELEASE_BASE_URL', 'https://release.example.test/');
+    vi.stubEnv('VITE_RELEASE_IOT_URL', 'https://iot.example.test/');
+    vi.stubEnv('VITE_RELEASE_IOT_APP_ID', 'abc123');
+    vi.stubEnv('VITE_RELEASE_IOT_APP_KEY', 'k');
+    const release = await startApp(double);
+    expect(release.Global.isRelease).toBe(true);
+    expect(release.http.client.defaults.baseURL).toBe('https://release.example.test/');
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fault({ path: 'core/fail', status: 500 });
+    // The release host does not exist here: send to the double by absolute URL.
+    await release.http.request(`${double.url}core/fail`, 'GET', () => undefined);
+    expect(debug).not.toHaveBeenCalled();
+    expect(errors.mock.calls).toEqual([['请求出错：Request failed with status code 500']]);
+  });
+});
