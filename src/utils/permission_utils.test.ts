@@ -11,7 +11,7 @@ const dialog = vi.mocked(showCustomOperateDialog);
 
 /** The dialog answers with `answer` ("确认" true, "取消" false, closed by back null). */
 function dialogAnswers(answer: boolean | null): void {
-  dialog.mockImplementation(() => Promise.resolve(answer) as ReturnType<typeof showCustomOperateDialog>);
+  dialog.mockImplementation(() => Promise.resolve(answer));
 }
 
 beforeEach(() => {
@@ -105,7 +105,7 @@ describe('requestPermission (start-up sequence)', () => {
       () =>
         new Promise((resolve) => {
           answerDialog = resolve;
-        }) as ReturnType<typeof showCustomOperateDialog>,
+        }),
     );
 
     const sequence = requestPermission();
