@@ -61,3 +61,11 @@ export function useRouteAware(aware: RouteAware): void {
     };
   }, [route]);
 }
+
+/** Closes the enclosing route itself with `value`, wherever it is in the stack. */
+export function useCloseRoute(): (value?: unknown) => void {
+  const route = useRoute();
+  return (value?: unknown) => {
+    route.navigator?.removeRoute(route, value);
+  };
+}

@@ -10,3 +10,14 @@ export type { ModalRouteOptions, PageRouteOptions, RouteSettings, WillPopCallbac
 export { RouteObserver } from './route_observer.ts';
 export type { RouteAware } from './route_observer.ts';
 export { GlobalKey, Router, routeObserver } from './router.ts';
+export { useCloseRoute } from './hooks.ts';
+export {
+  appNavigator,
+  iosBarrierColor,
+  iosDialogRoute,
+  materialBarrierColor,
+  materialDialogRoute,
+} from './dialog_routes.ts';
+export type { DialogRouteOptions } from './dialog_routes.ts';
+export { applySystemChrome, resolveAppLocale, rootContainer, setDocumentTitle } from './system_chrome.ts';
+export type { AppLocale } from './system_chrome.ts';

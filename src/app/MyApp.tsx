@@ -1,0 +1,58 @@
+import { ConfigProvider } from 'antd-mobile';
+import enUS from 'antd-mobile/es/locales/en-US';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Global } from '../common/Global.ts';
+import {
+  NavigatorState,
+  NavigatorView,
+  platformBackButton,
+  resolveAppLocale,
+  routeObserver,
+  Router,
+  type PageRoute,
+  type RouteSettings,
+} from '../platform/navigator/index.ts';
+import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
+import { UserViewModel } from '../states/user_view_model.ts';
+import { generateRoute } from './route_gate.ts';
+import { routeRows, type PageBuilder } from './route_table.tsx';
+import './app.css';
+
+/** Hands the system back (hardware back, browser back) to the navigator while mounted. */
+function SystemBack({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useEffect(() => platformBackButton().install(navigator), [navigator]);
+  return null;
+}
+
+/** The root: route table, route gate, the navigator and the one view model above all screens. */
+export class MyApp {
+  readonly routeTable: ReadonlyMap<string, PageBuilder> = new Map(routeRows);
+  readonly userViewModel = new UserViewModel();
+  readonly navigator: NavigatorState;
+
+  /** Creates the navigator, whose initial route "home" goes through the gate right away. */
+  constructor() {
+    this.navigator = new NavigatorState({
+      onGenerateRoute: (settings) => this.generateRoute(settings),
+      observers: [routeObserver],
+      initialRoute: 'home',
+    });
+    Router.navigatorKey.currentState = this.navigator;
+  }
+
+  generateRoute(settings: RouteSettings): PageRoute {
+    return generateRoute(this.routeTable, Global, settings);
+  }
+
+  build(): ReactElement {
+    return (
+      <ConfigProvider locale={resolveAppLocale() === 'en-US' ? enUS : zhCN}>
+        <UserViewModelProvider value={this.userViewModel}>
+          <SystemBack navigator={this.navigator} />
+          <NavigatorView navigator={this.navigator} />
+        </UserViewModelProvider>
+      </ConfigProvider>
+    );
+  }
+}
