@@ -281,8 +281,8 @@ describe('invitations and notices', () => {
       invitationName: '访客甲',
       status: 0,
       invitationBy: 1001,
-      passCode: expect.stringMatching(/^\d{6}$/),
     });
+    expect(created.passCode).toMatch(/^\d{6}$/);
     const id = { visitorInvitationId: created.visitorInvitationId };
     const list = () =>
       callJson(
@@ -320,7 +320,8 @@ describe('invitations and notices', () => {
         organizationId: 11,
       },
     });
-    expect(refused).toMatchObject({ failed: true, message: expect.any(String) });
+    expect(refused.failed).toBe(true);
+    expect(typeof refused.message).toBe('string');
   });
 
   it('marks a system notice read', async () => {
@@ -339,7 +340,7 @@ describe('invitations and notices', () => {
 
 describe('doors, IoT, images and pages', () => {
   it('opens an online door of a usable house and refuses an offline one or a house under review', async () => {
-    const open = async (deviceCode: string, as?: string) =>
+    const open = async (deviceCode: string, as?: string): Promise<unknown> =>
       (
         await call(
           'GET',
