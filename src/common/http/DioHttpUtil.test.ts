@@ -189,6 +189,20 @@ describe('request bodies and headers', () => {
     ]);
   });
 
+  it('sends forms as forms: multipart with its boundary, URL-encoded fields', async () => {
+    fault({ path: 'core/form', json: {}, mode: 'sticky' });
+    const upload = new FormData();
+    upload.append('file', new Blob(['png-bytes'], { type: 'image/png' }), 'face.png');
+    await app.http.request('core/form', 'POST', () => undefined, { parameters: upload });
+    await app.http.client.post('core/form', new URLSearchParams({ ids: '1,2', name: '张三' }));
+    const [multipart, encoded] = received();
+    expect(multipart?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(multipart?.bodyText).toContain('filename="face.png"');
+    expect(multipart?.bodyText).toContain('png-bytes');
+    expect(encoded?.contentType).toBe('application/x-www-form-urlencoded;charset=utf-8');
+    expect(encoded?.bodyText).toBe('ids=1%2C2&name=%E5%BC%A0%E4%B8%89');
+  });
+
   it('carries the restored "authorization" header until setToken removes it, keeping other headers', async () => {
     const defaults = app.http.client.defaults.headers.common;
     defaults['x-extra'] = 'kept';

@@ -32,10 +32,8 @@ function isJsonContentType(contentType: unknown): boolean {
 /** Request bodies: maps as JSON through the app's codec, forms as they are. */
 function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
   if (data === undefined || data === null) return data;
-  if (typeof FormData !== 'undefined' && data instanceof FormData) {
-    headers.setContentType(false); // the client writes the multipart boundary itself
-    return data;
-  }
+  // The adapter writes the multipart content type with its boundary.
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
   if (data instanceof URLSearchParams) {
     headers.setContentType('application/x-www-form-urlencoded;charset=utf-8');
     return data.toString();
