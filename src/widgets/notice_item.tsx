@@ -59,7 +59,11 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
 
   return (
     <button type="button" className="notice-item" onClick={onTap}>
-      <img className="notice-item__leading" src={picture} alt="" />
+      {picture === undefined ? (
+        <span className="notice-item__leading" aria-hidden="true" />
+      ) : (
+        <img className="notice-item__leading" src={picture} alt="" />
+      )}
       <span className="notice-item__body">
         <span className="notice-item__title">
           {noticeType}
