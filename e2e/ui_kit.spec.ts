@@ -1,0 +1,118 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { expect, test, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { E2E_BACKEND_PORT } from './global_setup.ts';
+
+// The ui-kit page is a test-only entry: it is built here, never by the app build.
+const root = resolve(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'ui-kit-e2e-'));
+const backend = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
+let server: PreviewServer;
+let pageUrl: string;
+
+test.beforeAll(async () => {
+  const config = {
+    configFile: false as const,
+    root,
+    mode: 'e2e',
+    logLevel: 'warn' as const,
+    plugins: [react()],
+    worker: { format: 'es' as const },
+  };
+  await build({
+    ...config,
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/fixtures/ui_kit.html') } },
+  });
+  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const base = server.resolvedUrls?.local[0];
+  if (base === undefined) throw new Error('the ui-kit page server did not start');
+  pageUrl = new URL('e2e/fixtures/ui_kit.html', base).href;
+});
+
+test.afterAll(async () => {
+  await server.close();
+  rmSync(outDir, { recursive: true, force: true });
+});
+
+/** A downward finger drag on an element, through real touch events. */
+async function pullDown(page: Page, selector: string, distance: number) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 12; step += 1) await touch('touchMove', y + (distance * step) / 12);
+  await touch('touchEnd', y + distance);
+}
+
+async function bannerDownloads(banner: string): Promise<number> {
+  const response = await fetch(`${backend}__control/requests`);
+  const requests = (await response.json()) as { path: string }[];
+  return requests.filter((request) => request.path.endsWith(`images/cors/banner-${banner}.png`)).length;
+}
+
+test('paged list and banner pictures work in the browser', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  const banner = String(1000 + Math.floor(Math.random() * 8000));
+  await page.goto(`${pageUrl}?banner=${banner}`);
+
+  // Banners: the CORS host's bytes come through a worker (a local blob address);
+  // the host without CORS falls back to the browser's own loading of the address.
+  const cors = page.getByTestId('banner-cors');
+  const plain = page.getByTestId('banner-plain');
+  await expect(cors.locator('[data-phase="completed"] img')).toHaveAttribute('src', /^blob:/);
+  await expect(plain.locator('[data-phase="completed"] img')).toHaveAttribute(
+    'src',
+    `${backend}images/plain/banner-${banner}.png`,
+  );
+  await expect(page.getByTestId('banner-twin').locator('[data-phase="completed"] img')).toHaveAttribute(
+    'src',
+    /^blob:/,
+  );
+  for (const box of [cors, plain]) {
+    await expect
+      .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(75);
+    await expect(box.locator('img')).toHaveCSS('opacity', '1');
+  }
+  expect(await bannerDownloads(banner)).toBe(1);
+  expect(workers).toHaveLength(2);
+
+  // List: page 1 has exactly 30 rows, so reaching its end asks for page 2, which fails once.
+  const requests = page.getByTestId('requests');
+  await expect(page.getByText('访客 1-1', { exact: true })).toBeVisible();
+  await expect(requests).toHaveText('1:false');
+  await page.getByText('访客 1-30', { exact: true }).scrollIntoViewIfNeeded();
+  const retry = page.getByText('Error, Click to retry!');
+  await expect(retry).toBeVisible();
+  await retry.click();
+  await expect(page.getByText('访客 2-4', { exact: true })).toBeVisible();
+  await expect(requests).toHaveText('1:false 2:false 2:false');
+  await expect(retry).toHaveCount(0);
+  await expect(page.getByLabel('加载中')).toHaveCount(0);
+
+  // A refresh started by the owner replaces the rows with a fresh page 1.
+  await page.getByRole('button', { name: '从代码刷新' }).click();
+  await expect(page.getByText('访客(刷新1) 1-1', { exact: true })).toBeVisible();
+  await expect(page.getByText('访客 2-4', { exact: true })).toHaveCount(0);
+
+  // A real pull-down at the top of the list refreshes again.
+  await page.getByText('访客(刷新1) 1-1', { exact: true }).scrollIntoViewIfNeeded();
+  await pullDown(page, '[data-testid="list"]', 200);
+  await expect(page.getByText('访客(刷新2) 1-1', { exact: true })).toBeVisible();
+
+  await page.screenshot({ path: 'test-results/ui_kit-390x844.png' });
+  expect(problems).toEqual([]);
+});
