@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   };
   await build({
     ...config,
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'e2e/fixtures/ui_kit.html') } },
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'e2e/fixtures/ui_kit.html') } },
   });
   server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
   const base = server.resolvedUrls?.local[0];
@@ -44,7 +44,7 @@ async function pullDown(page: Page, selector: string, distance: number) {
   const x = box.x + box.width / 2;
   const y = box.y + 20;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, atY: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
