@@ -48,7 +48,7 @@ export interface MessageAuthFormProps {
 }
 
 /** The credential type dialog: a tap outside does not close it; resolves with the chosen text. */
-function showAuthTypeDialog(navigator: NavigatorState): Promise<string | undefined> {
+function openAuthTypeDialog(navigator: NavigatorState): Promise<string | undefined> {
   const route: ModalRoute<string> = new ModalRoute<string>({
     barrierDismissible: false,
     label: '证件类型',
@@ -116,8 +116,8 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
       store(text);
     };
 
-  const chooseAuthType = async () => {
-    const chosen = await showAuthTypeDialog(navigator);
+  const _showAuthTypeDialog = async () => {
+    const chosen = await openAuthTypeDialog(navigator);
     // Closed by the system back: no choice, the type stays as it was.
     if (chosen === undefined) return;
     control.setAuthType(chosen);
@@ -195,7 +195,7 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
               type="button"
               className="message-auth-form__type"
               aria-labelledby={`${ids}-type ${ids}-type-value`}
-              onClick={() => void chooseAuthType()}
+              onClick={() => void _showAuthTypeDialog()}
             >
               <span id={`${ids}-type-value`}>{authType}</span>
               <RightOutline className="message-auth-form__arrow" aria-hidden="true" />
