@@ -1,0 +1,167 @@
+// Banner pictures through the two download workers against plain <img> loading:
+// the main thread's longest task and total blocking time while 20 banner-sized
+// pictures load in Chromium.
+// Run: npx tsx bench/image_pipeline.bench.ts
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import type { BenchFigures } from '../e2e/fixtures/ui_kit_page.tsx';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const IMAGES = 20;
+const ROUNDS = 5;
+const WIDTH = 750;
+const HEIGHT = 300;
+/** Slows the CPU the way a mid-range phone is slower than this machine. */
+const CPU_SLOWDOWN = 4;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length, 0);
+  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(typed), 0);
+  return Buffer.concat([length, typed, crc]);
+}
+
+/** A 750×300 RGB PNG of noise over a gradient: about the weight of a photo banner. */
+function bannerPng(seed: number): Buffer {
+  const noise = randomBytes(WIDTH * HEIGHT * 3);
+  const rows = Buffer.alloc((WIDTH * 3 + 1) * HEIGHT);
+  for (let y = 0; y < HEIGHT; y++) {
+    const start = y * (WIDTH * 3 + 1);
+    for (let x = 0; x < WIDTH * 3; x++) {
+      const base = ((x / 3 + y + seed * 37) % 256) * 0.7;
+      rows[start + 1 + x] = Math.min(255, Math.round(base + (noise[y * WIDTH * 3 + x] ?? 0) * 0.3));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(WIDTH, 0);
+  header.writeUInt32BE(HEIGHT, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+async function main(): Promise<void> {
+  const pictures = Array.from({ length: IMAGES }, (_, index) => bannerPng(index));
+  const imageHost = createServer((request, response) => {
+    const match = /\/banner-(\d+)\.png/.exec(request.url ?? '');
+    const picture = match ? pictures[Number(match[1]) % IMAGES] : undefined;
+    if (!picture) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': picture.length,
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-store',
+    });
+    response.end(picture);
+  });
+  await new Promise<void>((done) => imageHost.listen(0, '127.0.0.1', done));
+  const imageBase = `http://127.0.0.1:${(imageHost.address() as AddressInfo).port}/`;
+
+  const root = resolve(import.meta.dirname, '..');
+  const outDir = mkdtempSync(join(tmpdir(), 'image-bench-'));
+  const config = {
+    configFile: false as const,
+    root,
+    mode: 'e2e',
+    logLevel: 'error' as const,
+    plugins: [react()],
+    worker: { format: 'es' as const },
+  };
+  await build({
+    ...config,
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'e2e/fixtures/ui_kit.html') } },
+  });
+  const server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+  const pageBase = server.resolvedUrls?.local[0];
+  if (pageBase === undefined) throw new Error('the bench page server did not start');
+  const pageUrl = new URL('e2e/fixtures/ui_kit.html?bench', pageBase).href;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium() ?? undefined,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const results: Record<'workers' | 'img', BenchFigures[]> = { workers: [], img: [] };
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const mode of ['workers', 'img'] as const) {
+        const context = await browser.newContext({
+          viewport: { width: 390, height: 844 },
+          deviceScaleFactor: 2,
+        });
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.goto(pageUrl);
+        await page.waitForFunction(() => 'runImageBench' in window);
+        const urls = pictures.map((_, index) => `${imageBase}banner-${index}.png?${mode}-${round}`);
+        const figures = await page.evaluate(
+          ([benchMode, benchUrls]) =>
+            (
+              window as unknown as {
+                runImageBench: (m: string, u: readonly string[]) => Promise<BenchFigures>;
+              }
+            ).runImageBench(benchMode, benchUrls),
+          [mode, urls] as const,
+        );
+        results[mode].push(figures);
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    imageHost.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+
+  const kb = Math.round(pictures.reduce((sum, p) => sum + p.length, 0) / IMAGES / 1024);
+  console.log(
+    `${IMAGES} pictures of ${WIDTH}×${HEIGHT} (${kb} KB each), CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} rounds:`,
+  );
+  for (const mode of ['workers', 'img'] as const) {
+    const runs = results[mode];
+    const label = mode === 'workers' ? 'two workers + fade' : 'plain <img>       ';
+    console.log(
+      `  ${label}  longest task ${median(runs.map((r) => r.longestTask)).toFixed(0)} ms,` +
+        ` total blocking time ${median(runs.map((r) => r.totalBlockingTime)).toFixed(0)} ms,` +
+        ` all shown after ${median(runs.map((r) => r.elapsed)).toFixed(0)} ms`,
+    );
+  }
+}
+
+await main();
