@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonDecodeError, decodeJson, encodeJson } from './json_codec.ts';
 
@@ -12,6 +13,58 @@ describe('decodeJson', () => {
       1234567890123456789n,
       0n,
     ]);
+  });
+
+  it.each<[string, unknown]>([
+    ['[1.0, 2]', [1, 2n]],
+    ['[2, 1e3, 0.5e1]', [2n, 1000, 5]],
+    ['{"id":9007199254740993,"n":1}', { id: 9007199254740993n, n: 1n }],
+    ['[-9223372036854775808, 1.5]', [-9223372036854775808n, 1.5]],
+    ['{"v":"1.0","n":1}', { v: '1.0', n: 1n }],
+    ['{"v":"x\\"1.0","n":1,"w":2.5}', { v: 'x"1.0', n: 1n, w: 2.5 }],
+    ['7', 7n],
+    ['7.0', 7],
+  ])('tells integer from floating literals in %s', (text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('decodes any JSON text to the values it was written from', () => {
+    // Written here by hand: integers as digits, floating values always with a point or exponent.
+    const write = (value: unknown): string => {
+      if (typeof value === 'bigint') return value.toString();
+      if (typeof value === 'number') {
+        if (Object.is(value, -0)) return '-0.0';
+        const text = String(value);
+        return /[.e]/.test(text) ? text : `${text}.0`;
+      }
+      if (Array.isArray(value)) return `[${value.map(write).join(', ')}]`;
+      if (typeof value === 'object' && value !== null) {
+        const entries = Object.entries(value).map(([key, item]) => `${JSON.stringify(key)}: ${write(item)}`);
+        return `{${entries.join(',')}}`;
+      }
+      return JSON.stringify(value);
+    };
+    const { tree } = fc.letrec<{ tree: unknown }>((tie) => ({
+      tree: fc.oneof(
+        { depthSize: 'small' },
+        fc.bigInt({ min: -(2n ** 70n), max: 2n ** 70n }),
+        fc.integer({ min: -1000, max: 1000 }).map(BigInt),
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.constantFrom(1, -0, 2.5, 1e21, 1e-7),
+        fc.string(),
+        fc.constantFrom('1.0', '2e3', 'x\\"9.0', '12345678901234567890'),
+        fc.boolean(),
+        fc.constant(null),
+        fc.array(tie('tree'), { maxLength: 4 }),
+        fc.dictionary(fc.string({ maxLength: 5 }), tie('tree'), { maxKeys: 4 }),
+      ),
+    }));
+    fc.assert(
+      fc.property(tree, (value) => {
+        expect(decodeJson(write(value))).toEqual(value);
+      }),
+      { numRuns: 500 },
+    );
   });
 
   it('keeps the order of keys as written', () => {

@@ -31,21 +31,142 @@ function parseNumberLiteral(literal: string): number | bigint {
 
 const positionPattern = /position (\d+)/;
 
+function decodeError(error: unknown): JsonDecodeError {
+  // Parser messages quote the text around the fault; keep only the position.
+  const position = error instanceof Error ? positionPattern.exec(error.message)?.[1] : undefined;
+  return new JsonDecodeError(
+    position === undefined ? 'not a JSON text' : `not a JSON text (fault at position ${position})`,
+  );
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * Whether a digit comes right before a point or an exponent mark anywhere in the text (strings
+ * included). Without one, the text holds no floating literal at all.
+ */
+function mayHoldFloatingLiteral(text: string): boolean {
+  for (const mark of ['.', 'e', 'E']) {
+    for (let i = text.indexOf(mark); i !== -1; i = text.indexOf(mark, i + 1)) {
+      if (i > 0 && isDigit(text.charCodeAt(i - 1))) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Whether a floating literal outside strings has an integral value ("1.0", "1e3"), which the
+ * native parser would make indistinguishable from an integer literal.
+ */
+function hasIntegralFloatingLiteral(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === 34) {
+      // skip a string, escapes included
+      i++;
+      while (i < length) {
+        const inner = text.charCodeAt(i);
+        if (inner === 34) break;
+        i += inner === 92 ? 2 : 1;
+      }
+      i++;
+    } else if (code === 45 || isDigit(code)) {
+      const start = i;
+      let floating = false;
+      i++;
+      while (i < length) {
+        const inner = text.charCodeAt(i);
+        if (isDigit(inner)) {
+          i++;
+        } else if (inner === 46 || inner === 101 || inner === 69 || inner === 43 || inner === 45) {
+          floating = true;
+          i++;
+        } else {
+          break;
+        }
+      }
+      if (floating && Number.isInteger(Number(text.slice(start, i)))) return true;
+    } else {
+      i++;
+    }
+  }
+  return false;
+}
+
+// Flags, counts and page numbers are small: share their bigints instead of allocating each.
+const smallBigInts: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+function toBigInt(value: number): bigint {
+  return value >= 0 && value < 1024 ? (smallBigInts[value] as bigint) : BigInt(value);
+}
+
+/**
+ * Turns the integral numbers of a natively parsed tree into bigint, in place. Answers false
+ * when one lies beyond the integers a double holds exactly: its literal may have been rounded.
+ */
+function convertIntegers(container: Record<string, unknown> | unknown[]): boolean {
+  if (Array.isArray(container)) {
+    for (let i = 0; i < container.length; i++) {
+      const child = container[i];
+      if (typeof child === 'number') {
+        if (Number.isInteger(child)) {
+          if (!Number.isSafeInteger(child)) return false;
+          container[i] = toBigInt(child);
+        }
+      } else if (typeof child === 'object' && child !== null) {
+        if (!convertIntegers(child as Record<string, unknown>)) return false;
+      }
+    }
+    return true;
+  }
+  for (const key in container) {
+    const child = container[key];
+    if (typeof child === 'number') {
+      if (Number.isInteger(child)) {
+        if (!Number.isSafeInteger(child)) return false;
+        container[key] = toBigInt(child);
+      }
+    } else if (typeof child === 'object' && child !== null) {
+      if (!convertIntegers(child as Record<string, unknown>)) return false;
+    }
+  }
+  return true;
+}
+
+/** The native parser's tree with exact numbers, or undefined where only the exact parser will do. */
+function decodeNatively(text: string): { value: unknown } | undefined {
+  if (mayHoldFloatingLiteral(text) && hasIntegralFloatingLiteral(text)) return undefined;
+  const value: unknown = JSON.parse(text);
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return { value };
+    return Number.isSafeInteger(value) ? { value: toBigInt(value) } : undefined;
+  }
+  if (typeof value === 'object' && value !== null && !convertIntegers(value as unknown[])) {
+    return undefined;
+  }
+  return { value };
+}
+
 /**
  * Decodes a JSON text: objects keep the order of their keys, an integer literal becomes a
  * bigint and every other number a number. A repeated key keeps its last value.
  */
 export function decodeJson(text: string): unknown {
   try {
+    // The native parser is several times faster; where its numbers could be told apart
+    // wrongly (an integral floating literal, an integer beyond 2^53) the exact parser decides.
+    const native = decodeNatively(text);
+    if (native !== undefined) return native.value;
     return parse(text, null, {
       parseNumber: parseNumberLiteral,
       onDuplicateKey: ({ newValue }) => newValue,
     });
   } catch (error: unknown) {
-    const position = error instanceof Error ? positionPattern.exec(error.message)?.[1] : undefined;
-    throw new JsonDecodeError(
-      position === undefined ? 'not a JSON text' : `not a JSON text (fault at position ${position})`,
-    );
+    throw decodeError(error);
   }
 }
 

@@ -41,7 +41,12 @@ type MemberOf<T, V> = {
 export function fieldsOf<T extends JsonRecord>(
   build: (field: FieldBuilder<T>) => FieldSpec[],
 ): readonly FieldSpec[] {
-  return Object.freeze(build(fieldBuilder as unknown as FieldBuilder<T>));
+  const fields = build(fieldBuilder as unknown as FieldBuilder<T>);
+  for (const field of fields) {
+    // The reader looks keys up without an own-property test, which this keeps sound.
+    if (field.key in Object.prototype) throw new Error(`key "${field.key}" shadows Object.prototype`);
+  }
+  return Object.freeze(fields);
 }
 
 export interface FieldBuilder<T> {

@@ -125,7 +125,8 @@ export function readFields<T extends JsonRecord>(record: T, json: Record<string,
   }
   const members = record as unknown as Record<string, unknown>;
   for (const field of type.fields) {
-    const value = Object.hasOwn(json, field.key) ? json[field.key] : undefined;
+    // No declared key names a member of Object.prototype, so a plain lookup finds only own keys.
+    const value = json[field.key];
     if (value === undefined || value === null) continue;
     const converted = readValue(field, value);
     if (converted === wrongShape) {
