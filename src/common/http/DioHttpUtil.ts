@@ -9,6 +9,9 @@ import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { Global } from '../Global.ts';
+import * as account from './account_operations.ts';
+import type { ImageFile } from './account_operations.ts';
+import type { OperationContext, RequestMap } from './operation_support.ts';
 import { TokenInterceptor } from './TokenInterceptor.ts';
 
 export const authorizationHeader = 'authorization';
@@ -195,4 +198,54 @@ export class DioHttpUtil {
   }
 
   // Endpoint operations follow below this line.
+
+  // Sign-in and account (account_operations.ts).
+
+  login(context: OperationContext, values: RequestMap): Promise<unknown> {
+    return account.login(this, context, values);
+  }
+
+  register(context: OperationContext, values: RequestMap): Promise<unknown> {
+    return account.register(this, context, values);
+  }
+
+  resetPassWord(context: OperationContext, values: RequestMap): Promise<unknown> {
+    return account.resetPassWord(this, context, values);
+  }
+
+  getVerifyCode(path: string, phoneNumber: string): Promise<boolean> {
+    return account.getVerifyCode(this, path, phoneNumber);
+  }
+
+  getUserDetail(context: OperationContext | null, query: RequestMap, store: boolean): Promise<unknown> {
+    return account.getUserDetail(this, context, query, store);
+  }
+
+  updateUserInfo(context: OperationContext, values: RequestMap): Promise<unknown> {
+    return account.updateUserInfo(this, context, values);
+  }
+
+  infoAuth(context: OperationContext, values: RequestMap): Promise<unknown> {
+    return account.infoAuth(this, context, values);
+  }
+
+  realNameSystem(values: RequestMap): Promise<boolean> {
+    return account.realNameSystem(this, values);
+  }
+
+  updateDevice(mobile: string | null | undefined, pushId: string | null | undefined): Promise<boolean> {
+    return account.updateDevice(this, mobile, pushId);
+  }
+
+  logoutUser(values: RequestMap): ReturnType<typeof account.logoutUser> {
+    return account.logoutUser(this, values);
+  }
+
+  cancelLogoutUser(values: RequestMap): Promise<boolean> {
+    return account.cancelLogoutUser(this, values);
+  }
+
+  uploadImage(file: ImageFile): Promise<unknown> {
+    return account.uploadImage(this, file);
+  }
 }

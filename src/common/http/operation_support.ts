@@ -1,0 +1,149 @@
+import { Global } from '../Global.ts';
+import type { ProfileUser } from '../../models/profile_entity.ts';
+import { encodeJson } from '../../platform/json_codec.ts';
+import { log } from '../../platform/log.ts';
+import type { DioHttpUtil } from './DioHttpUtil.ts';
+
+/**
+ * Where the operations' toasts go: the app's toast (`ToastHelper.toast`), loaded on first use so
+ * that the REST client stays loadable without the UI kit (node tools and tests).
+ */
+export const operationToast = {
+  show(text: string): void {
+    import('../../utils/toast_helper.ts').then(
+      ({ ToastHelper }) => {
+        ToastHelper.toast(text);
+      },
+      (error: unknown) => {
+        log.warn(`toast unavailable: ${error instanceof Error ? error.message : String(error)}`);
+      },
+    );
+  },
+};
+
+/** Shows a short toast in the centre of the screen. */
+export function toast(text: string): void {
+  operationToast.show(text);
+}
+
+/** Request values as the callers build them: text keys, JSON values, in the order to send. */
+export type RequestMap = Record<string, unknown>;
+
+/** Something the caller opened and an operation may close, such as the loading dialog's handle. */
+export interface Closable {
+  close(): void;
+}
+
+/** Whoever holds the signed-in user for the screens: the view model above the calling screen. */
+export interface UserHolder {
+  user: ProfileUser | null;
+}
+
+/**
+ * What an operation may use of the calling screen. Screens pass what the operation needs: the
+ * loading dialog they opened, the view model found above them, the tip dialog.
+ */
+export interface OperationContext {
+  /** Closed exactly once by sign-in, registration and reset on every path that ends them. */
+  readonly loadingDialog?: Closable | null;
+  readonly userViewModel?: UserHolder | null;
+  readonly showTipDialog?: ((message: string) => unknown) | null;
+}
+
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The backend accepted an envelope request: its "code" is the text "200". */
+export function isSuccessCode(reply: unknown): boolean {
+  return isJsonObject(reply) && reply.code === '200';
+}
+
+/** A reply object carrying the key "failed": a refusal of the bare-value endpoints. */
+export function isFailedReply(reply: unknown): boolean {
+  return isJsonObject(reply) && 'failed' in reply;
+}
+
+function messageOf(reply: unknown): string {
+  if (!isJsonObject(reply)) return '';
+  const message = reply.message;
+  if (message === undefined || message === null) return '';
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'bigint' || typeof message === 'boolean') {
+    return String(message);
+  }
+  return encodeJson(message);
+}
+
+/** A refusal's text: the prefix (ending in ",") and the reply's "message"; the prefix alone without one. */
+export function failureText(prefix: string, reply: unknown): string {
+  return prefix + messageOf(reply);
+}
+
+/**
+ * Gives a fresh user from the backend the two members the app keeps itself, from the user it
+ * replaces: without a previous user, no current community and no manager mode.
+ */
+export function takeOverAppMembers(fresh: ProfileUser): ProfileUser {
+  const previous = Global.profile.user;
+  fresh.currentCommunity = previous?.currentCommunity ?? null;
+  fresh.isShowManager = previous?.isShowManager ?? false;
+  return fresh;
+}
+
+/** Signs the fresh user in through the view model (stored, saved, notified). */
+export function becomeSignedInUser(context: OperationContext | null | undefined, fresh: ProfileUser): void {
+  const user = takeOverAppMembers(fresh);
+  const holder = context?.userViewModel;
+  if (holder) {
+    holder.user = user;
+    return;
+  }
+  // A caller without a screen: store and save without notifying.
+  Global.profile.user = user;
+  void Global.saveProfile();
+}
+
+/** Form values as text: integers in decimal, absent values left out. */
+function formBody(values: RequestMap): URLSearchParams {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined || value === null) continue;
+    form.append(key, typeof value === 'string' ? value : encodeJson(value));
+  }
+  return form;
+}
+
+export interface FormReply {
+  readonly status: number;
+  readonly body: unknown;
+}
+
+/**
+ * A form-encoded request straight through the client, no callbacks: a 2xx reply is the result,
+ * a transport failure or another status fails the operation.
+ */
+export async function sendForm(
+  http: DioHttpUtil,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  values: RequestMap,
+): Promise<FormReply> {
+  const response = await http.client.request<unknown>({ url: path, method, data: formBody(values) });
+  return { status: response.status, body: response.data };
+}
+
+/** The failure callback of operations that only write a console line. */
+export function logFailure(operation: string): (message: string) => void {
+  return (message) => {
+    log.warn(`${operation}: ${message}`);
+  };
+}
+
+/** The failure callback of operations that show a toast: a console line, then the toast. */
+export function toastFailure(operation: string, text: string): (message: string) => void {
+  return (message) => {
+    log.warn(`${operation}: ${message}`);
+    toast(text);
+  };
+}
