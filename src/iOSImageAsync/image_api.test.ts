@@ -1,7 +1,7 @@
 import { createServer } from 'node:net';
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { injectFault, isolatedBackend, receivedRequests } from '../../dev/backend/control_client';
-import { ImageApi, setImagePipeline } from './image_api';
+import { ImageApi, ImageWorkerPool, setImagePipeline } from './image_api';
 import { clearImageCache, NetworkImageWithoutAuth, type ImageInfo } from './image_async_provider';
 import { inProcessPipeline, type InProcessPipeline } from './in_process_pipeline.test_support';
 
@@ -75,6 +75,34 @@ describe('download protocol', () => {
   ])('refuses the address %j without fetching anything', async (url) => {
     await expect(ImageApi.image(url)).rejects.toThrow('Invalid image address');
     expect(pipeline.workersStarted).toBe(0);
+  });
+});
+
+describe('worker pool', () => {
+  it('hands each setup to the worker with the fewest setups running', async () => {
+    const running: number[] = [0, 0];
+    const finish: (() => void)[] = [];
+    const worker = (index: number) => ({
+      runDataLoader: () =>
+        new Promise<void>((done) => {
+          running[index] = (running[index] ?? 0) + 1;
+          finish.push(() => {
+            running[index] = (running[index] ?? 0) - 1;
+            done();
+          });
+        }),
+    });
+    const workers = new ImageWorkerPool([worker(0), worker(1)]);
+    const port = () => new MessageChannel().port2;
+    const first = workers.run(port());
+    void workers.run(port());
+    expect(running).toEqual([1, 1]);
+    finish[0]?.();
+    await first;
+    void workers.run(port());
+    expect(running).toEqual([1, 1]);
+    void workers.run(port());
+    expect(running).toEqual([2, 1]);
   });
 });
 

@@ -77,7 +77,13 @@ async function getRequest(url: string): Promise<Uint8Array> {
   }
   const setup = new MessageChannel();
   const requestPortArrives = firstMessage(setup.port1);
-  await workers.run(setup.port2);
+  try {
+    await workers.run(setup.port2);
+  } catch (error: unknown) {
+    // the worker died before it took the request: nothing will answer on the setup port
+    setup.port1.close();
+    throw new ImageUnreadableError(error instanceof Error ? error.message : String(error));
+  }
   const requestPort = await requestPortArrives;
   if (!(requestPort instanceof MessagePort)) throw new Error('image worker sent no request port');
 
