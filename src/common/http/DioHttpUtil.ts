@@ -11,6 +11,9 @@ import { log } from '../../platform/log.ts';
 import { Global } from '../Global.ts';
 import * as account from './account_operations.ts';
 import type { ImageFile } from './account_operations.ts';
+import * as doors from './door_operations.ts';
+import * as houses from './house_operations.ts';
+import * as notices from './notice_operations.ts';
 import type { OperationContext, RequestMap } from './operation_support.ts';
 import { TokenInterceptor } from './TokenInterceptor.ts';
 
@@ -247,5 +250,99 @@ export class DioHttpUtil {
 
   uploadImage(file: ImageFile): Promise<unknown> {
     return account.uploadImage(this, file);
+  }
+
+  // Houses, household members and communities (house_operations.ts).
+
+  queryListBuildings(query: RequestMap): Promise<unknown> {
+    return houses.queryListBuildings(this, query);
+  }
+
+  queryPropertyCommunity(query: RequestMap): Promise<unknown> {
+    return houses.queryPropertyCommunity(this, query);
+  }
+
+  queryNonProperty(query: RequestMap): Promise<unknown> {
+    return houses.queryNonProperty(this, query);
+  }
+
+  addResident(values: RequestMap): Promise<unknown> {
+    return houses.addResident(this, values);
+  }
+
+  authUserHouse(values: RequestMap): Promise<boolean> {
+    return houses.authUserHouse(this, values);
+  }
+
+  deleteResident(values: RequestMap): Promise<boolean> {
+    return houses.deleteResident(this, values);
+  }
+
+  // Doors, visitors, intercom and banner (door_operations.ts).
+
+  remoteOpenDoor(context: OperationContext | null, query: RequestMap, showResult: boolean): Promise<unknown> {
+    return doors.remoteOpenDoor(this, context, query, showResult);
+  }
+
+  useQRorPSOpenDoor(query: RequestMap): Promise<unknown> {
+    return doors.useQRorPSOpenDoor(this, query);
+  }
+
+  queryBuildingControl(query: RequestMap): Promise<unknown> {
+    return doors.queryBuildingControl(this, query);
+  }
+
+  inviteVisitor(values: RequestMap): Promise<unknown> {
+    return doors.inviteVisitor(this, values);
+  }
+
+  queryMiniByInvitation(query: RequestMap): Promise<unknown> {
+    return doors.queryMiniByInvitation(this, query);
+  }
+
+  smsInvite(values: RequestMap): Promise<unknown> {
+    return doors.smsInvite(this, values);
+  }
+
+  invalidInvite(values: RequestMap): Promise<unknown> {
+    return doors.invalidInvite(this, values);
+  }
+
+  deleteInvite(values: RequestMap): Promise<unknown> {
+    return doors.deleteInvite(this, values);
+  }
+
+  getRTCChannelRecord(query: RequestMap): Promise<unknown> {
+    return doors.getRTCChannelRecord(this, query);
+  }
+
+  getRtcContent(query: RequestMap): Promise<unknown> {
+    return doors.getRtcContent(this, query);
+  }
+
+  getBanner(query: RequestMap): Promise<unknown> {
+    return doors.getBanner(this, query);
+  }
+
+  // Notices, help, feedback and call settings (notice_operations.ts).
+
+  querySystemNotice(query: RequestMap): Promise<unknown> {
+    return notices.querySystemNotice(this, query);
+  }
+
+  queryPropertyNotice(query: RequestMap): Promise<unknown> {
+    return notices.queryPropertyNotice(this, query);
+  }
+
+  getInitBox(query: RequestMap): Promise<unknown> {
+    return notices.getInitBox(this, query);
+  }
+
+  updateSystemNoticeStatus(noticeId: unknown): Promise<boolean> {
+    return notices.updateSystemNoticeStatus(this, noticeId);
+  }
+
+  optionalCall(values: RequestMap): Promise<boolean> {
+    return notices.optionalCall(this, values);
   }
 }

@@ -1,0 +1,62 @@
+import type { DioHttpUtil } from './DioHttpUtil.ts';
+import {
+  failureText,
+  isSuccessCode,
+  logFailure,
+  sendForm,
+  toast,
+  toastFailure,
+  type RequestMap,
+} from './operation_support.ts';
+
+/** One page of system notices, or a refusal with "failed". */
+export function querySystemNotice(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
+  return http.request(
+    'property/v1/mobile/qzNotice/query',
+    'GET',
+    toastFailure('querySystemNotice', '查询有误'),
+    {
+      queryParameters: query,
+    },
+  );
+}
+
+/** Property announcements: of a date range, or one page. */
+export function queryPropertyNotice(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
+  return http.request(
+    'property/v1/mobile/announcement/queryAll',
+    'GET',
+    toastFailure('queryPropertyNotice', '查询物业公告有误'),
+    { queryParameters: query },
+  );
+}
+
+/** The notice box text of the home tab. */
+export function getInitBox(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
+  return http.request('property/v1/mobile/qzNotice/initBox', 'GET', logFailure('getInitBox'), {
+    queryParameters: query,
+  });
+}
+
+/** Marks a system notice read; any HTTP 200 counts, whatever the reply says. */
+export async function updateSystemNoticeStatus(http: DioHttpUtil, noticeId: unknown): Promise<boolean> {
+  const reply = await sendForm(http, 'PUT', 'property/v1/mobile/qzNotice/isRead', { noticeId });
+  if (reply.status === 200) return true;
+  toast('更新已读状态失败');
+  return false;
+}
+
+/** Chooses the household member whom the door station calls. */
+export async function optionalCall(http: DioHttpUtil, values: RequestMap): Promise<boolean> {
+  const reply = await sendForm(http, 'POST', 'property/v1/mobile/resident/optionalCall', values);
+  if (reply.status !== 200) {
+    toast(`设备错误,${reply.status}`);
+    return false;
+  }
+  if (isSuccessCode(reply.body)) {
+    toast('设置成功');
+    return true;
+  }
+  toast(failureText('设置失败,', reply.body));
+  return false;
+}
