@@ -5,12 +5,13 @@ import { Global } from './common/Global.ts';
 import { log } from './platform/log.ts';
 import { applySystemChrome, rootContainer, setDocumentTitle } from './platform/navigator/index.ts';
 import { installScreenUnits } from './platform/screen_units.ts';
+import { MethodChannelRepository } from './repository/method_channel_repository.ts';
 import { prepareKitRender } from './utils/toast_helper.ts';
 
 /** Start-up: configuration and the stored profile first; without them no screen is shown. */
 async function main(): Promise<void> {
   try {
-    await Global.init();
+    await Global.init({ startHostBridge: () => MethodChannelRepository.getInstance() });
     prepareKitRender();
     installScreenUnits();
     setDocumentTitle('岚汀');
