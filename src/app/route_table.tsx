@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen.tsx';
+import { ChangeCommunity } from '../routes/function/change_community.tsx';
+import { NoticeDetailPage } from '../routes/setting/notice_detail_page.tsx';
 
 /**
  * Builds one screen. Called with `{ arguments }` when the request carried an argument and with
@@ -15,6 +17,13 @@ export const routeRows: readonly RouteRow[] = [
   ['login', () => <PlaceholderScreen title="登录" />],
   // Temporary: replaced by the home shell.
   ['home', () => <PlaceholderScreen title="岚汀" />],
+  [
+    'htmlPage',
+    (options) => (
+      <NoticeDetailPage html={typeof options?.arguments === 'string' ? options.arguments : null} />
+    ),
+  ],
+  ['changeCommunity', () => <ChangeCommunity />],
   // Temporary: replaced by the first-run guide.
   ['guidePage', () => <PlaceholderScreen title="欢迎使用岚汀" />],
 ];
