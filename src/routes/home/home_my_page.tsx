@@ -209,7 +209,7 @@ function Header({ model }: { model: UserViewModel }): ReactNode {
     void navigator.pushNamed(user === null ? 'login' : 'selfData');
   };
   return (
-    <header className="my-header" style={{ backgroundImage: `url(${selfBack})` }}>
+    <header className="my-header" style={{ backgroundImage: `url("${selfBack}")` }}>
       <button type="button" className="my-header__self" onClick={openSelf}>
         <Avatar logo={user?.logo ?? null} />
         <span className="my-header__name">{displayName(user)}</span>
