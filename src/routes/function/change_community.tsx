@@ -1,50 +1,11 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { Global } from '../../common/Global.ts';
-import { JsonConvert, listOf } from '../../generated/json/base/json_convert_content.ts';
-import { CommunityEntity } from '../../models/community_entity.ts';
-import { PropertyCommunityEntity } from '../../models/property_community_entity.ts';
-import { log } from '../../platform/log.ts';
+import type { CommunityEntity } from '../../models/community_entity.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
+import { loadCommunityPage } from './community_page_loader.ts';
 import './change_community.css';
-
-export const communityPageSize = 30;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Appends one page of the signed-in resident's communities to `items` and answers whether more
- * pages exist. Manager mode pages through the managed communities; otherwise one list holds all.
- */
-export async function loadCommunityPage(page: number, items: CommunityEntity[]): Promise<boolean> {
-  const user = Global.profile.user;
-  const http = DioHttpUtil.getInstance();
-  try {
-    if (user?.isShowManager === true) {
-      const reply = await http.queryPropertyCommunity({
-        page,
-        size: communityPageSize,
-        residentId: user.residentId,
-        iamUserId: user.iamUserId,
-      });
-      if (!isJsonObject(reply)) return false;
-      const pageRecord = new PropertyCommunityEntity().fromJson(reply);
-      items.push(...(pageRecord.list ?? []));
-      return pageRecord.hasNextPage === true;
-    }
-    const reply = await http.queryNonProperty({ residentId: user?.residentId ?? null });
-    if (!Array.isArray(reply)) return false;
-    items.push(...(JsonConvert.fromJsonAsT(listOf(CommunityEntity), reply) ?? []));
-    return false;
-  } catch (error: unknown) {
-    log.warn('changeCommunity: page unreadable', error instanceof Error ? error.message : String(error));
-    return false;
-  }
-}
 
 /** The tapped community becomes current in memory only; the home tab's refresh saves it. */
 function makeCurrentCommunity(community: CommunityEntity): boolean {
