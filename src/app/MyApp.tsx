@@ -41,7 +41,7 @@ export class MyApp {
     Router.navigatorKey.currentState = this.navigator;
   }
 
-  generateRoute(settings: RouteSettings): PageRoute {
+  generateRoute(settings: RouteSettings): PageRoute | null {
     return generateRoute(this.routeTable, Global, settings);
   }
 

@@ -35,7 +35,7 @@ function open(profile: GateProfileHolder, name: string, argument?: unknown) {
     profile,
     argument === undefined ? { name } : { name, arguments: argument },
   );
-  void route.buildContent();
+  void route?.buildContent();
   return { route, built: built[0] };
 }
 
@@ -77,11 +77,15 @@ describe('route gate', () => {
   it('builds pages that carry no name or argument of their own, resolved once', () => {
     const profile = holder(false, true);
     const { route } = open(profile, 'htmlPage', 'text');
-    expect(route.settings).toEqual({});
-    expect(route.argument).toBe('text');
+    expect(route?.settings).toEqual({});
+    expect(route?.argument).toBe('text');
     profile.profile.user = null;
     built.length = 0;
-    void route.buildContent();
+    void route?.buildContent();
     expect(built[0]?.row).toBe('htmlPage');
+  });
+
+  it('a name without a screen gives no route, so nothing opens', () => {
+    expect(open(holder(false, true), 'noSuchScreen').route).toBeNull();
   });
 });

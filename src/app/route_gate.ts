@@ -20,12 +20,13 @@ export interface GateProfileHolder {
  * Picks the page for a named request, once, when the entry is created: the first-run guide on the
  * very first launch (clearing and saving the flag), the sign-in screen while signed out unless the
  * route is open, otherwise the requested screen. The page carries no name or argument of its own.
+ * A name without a screen gives no route, so the request opens nothing.
  */
 export function generateRoute(
   table: ReadonlyMap<string, PageBuilder>,
   holder: GateProfileHolder,
   settings: RouteSettings,
-): PageRoute {
+): PageRoute | null {
   const requested = settings.name ?? '';
   let rowName = requested;
   let handsArgument = settings.arguments !== undefined && settings.arguments !== null;
@@ -45,7 +46,7 @@ export function generateRoute(
   const builder = table.get(rowName);
   if (builder === undefined) {
     log.warn(`No screen is registered for route "${rowName}"`);
-    return new PageRoute({ builder: () => null });
+    return null;
   }
   const argument = settings.arguments;
   return handsArgument

@@ -222,3 +222,18 @@ describe('route observer', () => {
     expect(screen.events).toEqual([]);
   });
 });
+
+describe('requests for a name without a screen', () => {
+  it('open nothing and leave the stack as it was', async () => {
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) =>
+        settings.name === 'missing' ? null : new PageRoute({ builder: () => null, settings }),
+      initialRoute: 'home',
+    });
+    void navigator.pushNamed('a');
+    expect(await navigator.pushNamed('missing')).toBeUndefined();
+    expect(await navigator.pushReplacementNamed('missing')).toBeUndefined();
+    expect(await navigator.pushNamedAndRemoveUntil('missing')).toBeUndefined();
+    expect(names(navigator)).toEqual(['home', 'a']);
+  });
+});

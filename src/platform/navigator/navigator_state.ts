@@ -11,8 +11,8 @@ export interface NavigatorObserver {
 export type RoutePredicate = (route: Route) => boolean;
 
 export interface NavigatorOptions {
-  /** Builds the route for a named request (the route gate). */
-  onGenerateRoute: (settings: RouteSettings) => Route;
+  /** Builds the route for a named request (the route gate); null when no screen has that name. */
+  onGenerateRoute: (settings: RouteSettings) => Route | null;
   observers?: readonly NavigatorObserver[];
   /** Name of the first route, generated when the navigator is created. */
   initialRoute?: string;
@@ -30,7 +30,7 @@ function matcher(target: string | RoutePredicate): RoutePredicate {
 export class NavigatorState {
   private stack: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
-  private readonly onGenerateRoute: (settings: RouteSettings) => Route;
+  private readonly onGenerateRoute: (settings: RouteSettings) => Route | null;
   private readonly observers: readonly NavigatorObserver[];
 
   constructor(options: NavigatorOptions) {
@@ -49,9 +49,10 @@ export class NavigatorState {
     return () => this.listeners.delete(listener);
   }
 
-  /** Builds the route for `name` through the gate and pushes it. */
+  /** Builds the route for `name` through the gate and pushes it; an unknown name opens nothing. */
   pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    return this.push(this.generate(name, argument) as Route<R>);
+    const route = this.generate(name, argument) as Route<R> | null;
+    return route === null ? Promise.resolve(undefined) : this.push(route);
   }
 
   push<R = unknown>(route: Route<R>): Promise<R | undefined> {
@@ -112,7 +113,8 @@ export class NavigatorState {
     argument?: unknown,
     result?: unknown,
   ): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R>;
+    const route = this.generate(name, argument) as Route<R> | null;
+    if (route === null) return Promise.resolve(undefined);
     const old = this.stack.at(-1);
     const pushed = this.push(route);
     if (old !== undefined) this.detach(old, result);
@@ -128,7 +130,8 @@ export class NavigatorState {
     predicate: RoutePredicate = () => false,
     argument?: unknown,
   ): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R>;
+    const route = this.generate(name, argument) as Route<R> | null;
+    if (route === null) return Promise.resolve(undefined);
     const below = [...this.stack];
     const pushed = this.push(route);
     for (let index = below.length - 1; index >= 0; index--) {
@@ -162,7 +165,7 @@ export class NavigatorState {
     for (const observer of this.observers) observer.didRemove?.(route, previous);
   }
 
-  private generate(name: string, argument: unknown): Route {
+  private generate(name: string, argument: unknown): Route | null {
     const settings: RouteSettings =
       argument === undefined || argument === null ? { name } : { name, arguments: argument };
     return this.onGenerateRoute(settings);
