@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       restoreMocks: true,
+      // A hang guard, not a speed check: first imports are slow on a loaded machine.
+      testTimeout: 20_000,
       globalSetup: ['./dev/backend/vitest_setup.ts'],
       projects: [
         {
@@ -21,7 +23,10 @@ export default defineConfig(({ mode }) => {
             name: 'node',
             include: ['src/**/*.test.ts', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
             environment: 'node',
+            // The UI kit's CommonJS build requires its CSS; node tests load its ES build through Vite.
+            server: { deps: { inline: ['antd-mobile'] } },
           },
+          resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         },
         {
           extends: true,

@@ -107,6 +107,9 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   await resetBackend(backend);
+  // Failed requests toast; node has no screen to show them on.
+  const { ToastHelper } = await import('../utils/toast_helper.ts');
+  vi.spyOn(ToastHelper, 'toast').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {

@@ -2,28 +2,12 @@ import { Global } from '../Global.ts';
 import type { ProfileUser } from '../../models/profile_entity.ts';
 import { encodeJson } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
+import { ToastHelper } from '../../utils/toast_helper.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
-
-/**
- * Where the operations' toasts go: the app's toast (`ToastHelper.toast`), loaded on first use so
- * that the REST client stays loadable without the UI kit (node tools and tests).
- */
-export const operationToast = {
-  show(text: string): void {
-    import('../../utils/toast_helper.ts').then(
-      ({ ToastHelper }) => {
-        ToastHelper.toast(text);
-      },
-      (error: unknown) => {
-        log.warn(`toast unavailable: ${error instanceof Error ? error.message : String(error)}`);
-      },
-    );
-  },
-};
 
 /** Shows a short toast in the centre of the screen. */
 export function toast(text: string): void {
-  operationToast.show(text);
+  ToastHelper.toast(text);
 }
 
 /** Request values as the callers build them: text keys, JSON values, in the order to send. */

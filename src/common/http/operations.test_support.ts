@@ -31,7 +31,7 @@ export async function startOperationsApp(backendUrl: string) {
   const stores = memoryStores();
   const { Global } = await import('../Global.ts');
   const { DioHttpUtil } = await import('./DioHttpUtil.ts');
-  const support = await import('./operation_support.ts');
+  const { ToastHelper } = await import('../../utils/toast_helper.ts');
   const { NavigatorState } = await import('../../platform/navigator/navigator_state.ts');
   const { PageRoute, ModalRoute } = await import('../../platform/navigator/route.ts');
   const { Router } = await import('../../platform/navigator/router.ts');
@@ -53,7 +53,7 @@ export async function startOperationsApp(backendUrl: string) {
   /** Call in beforeEach: spies are restored after every test. */
   const recordToasts = () => {
     toasts.length = 0;
-    vi.spyOn(support.operationToast, 'show').mockImplementation((text) => {
+    vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
       toasts.push(text);
     });
   };
