@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { isolatedBackend, issueSession, resetBackend } from './control_client.ts';
+import { dayNumber } from './routes/notices.ts';
 
 let base = '';
 let auth: Record<string, string> = {};
@@ -246,6 +247,13 @@ describe('paged lists', () => {
       [total - 60, false],
     ]);
     expect(pages[0]?.total).toBe(total);
+  });
+
+  it('compares range dates by calendar day, with or without leading zeros', () => {
+    expect(dayNumber('2026-1-5')).toBe(dayNumber('2026-01-05 23:59:59'));
+    expect(dayNumber('2026-1-5')).toBeLessThan(dayNumber('2026-01-10 00:00:00') ?? 0);
+    expect(dayNumber('2026-12-1')).toBeGreaterThan(dayNumber('2026-2-28') ?? Infinity);
+    expect(dayNumber('yesterday')).toBeNull();
   });
 
   it('answers the announcements of a date range in one page', async () => {

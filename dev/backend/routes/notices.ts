@@ -23,14 +23,16 @@ export const noticeRoutes: RouteDefinition[] = [
   route('GET', 'property/v1/mobile/announcement/queryAll', true, (context, state) => {
     const communityId = queryInt(context, 'communityId');
     if (communityId === null) return failed('缺少小区');
-    const startDate = context.query('startDate');
-    const endDate = context.query('endDate');
-    const list = state.announcements.filter(
-      (item) =>
+    const startDay = dayNumber(context.query('startDate'));
+    const endDay = dayNumber(context.query('endDate'));
+    const list = state.announcements.filter((item) => {
+      const day = dayNumber(item.creationDate);
+      return (
         item.communityId === communityId &&
-        (startDate === null || item.creationDate >= startDate) &&
-        (endDate === null || item.creationDate <= endDate),
-    );
+        (startDay === null || (day !== null && day >= startDay)) &&
+        (endDay === null || (day !== null && day <= endDay))
+      );
+    });
     const paged = context.query('page') !== null;
     // without paging values the whole range comes back as one page
     const size = paged ? (queryInt(context, 'size') ?? 30) : Math.max(list.length, 1);
@@ -109,3 +111,10 @@ export const noticeRoutes: RouteDefinition[] = [
     return envelope(null);
   }),
 ];
+
+/** The calendar day of a "Y-M-D…" text as one comparable number; months and days may lack zeros. */
+export function dayNumber(text: string | null): number | null {
+  const match = text === null ? null : /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text);
+  if (match === null) return null;
+  return Number(match[1]) * 10000 + Number(match[2]) * 100 + Number(match[3]);
+}
