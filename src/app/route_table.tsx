@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { PlaceholderScreen } from './placeholder_screen.tsx';
 import { ChangeCommunity } from '../routes/function/change_community.tsx';
 import { NoticeDetailPage } from '../routes/setting/notice_detail_page.tsx';
+import { RegisterWidget } from '../routes/login/register_page.tsx';
+import { ForgetPsWidget } from '../routes/login/forget_ps_page.tsx';
+import { GuidePage } from '../routes/home/guide_page.tsx';
+import { HomeWidget } from '../routes/home/home_page.tsx';
 
 /**
  * Builds one screen. Called with `{ arguments }` when the request carried an argument and with
@@ -15,8 +19,14 @@ export type RouteRow = readonly [name: string, builder: PageBuilder];
 export const routeRows: readonly RouteRow[] = [
   // Temporary: replaced by the sign-in screen.
   ['login', () => <PlaceholderScreen title="登录" />],
-  // Temporary: replaced by the home shell.
-  ['home', () => <PlaceholderScreen title="岚汀" />],
+  ['home', () => <HomeWidget />],
+  [
+    'register',
+    (options) => (
+      <RegisterWidget arguments={typeof options?.arguments === 'string' ? options.arguments : '注册'} />
+    ),
+  ],
+  ['forgetPs', () => <ForgetPsWidget />],
   [
     'htmlPage',
     (options) => (
@@ -24,6 +34,5 @@ export const routeRows: readonly RouteRow[] = [
     ),
   ],
   ['changeCommunity', () => <ChangeCommunity />],
-  // Temporary: replaced by the first-run guide.
-  ['guidePage', () => <PlaceholderScreen title="欢迎使用岚汀" />],
+  ['guidePage', () => <GuidePage />],
 ];
