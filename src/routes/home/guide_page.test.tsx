@@ -23,10 +23,11 @@ function mount() {
 }
 
 const skip = () => screen.getByRole('button', { name: /^跳过/ });
-const second = () =>
+const second = () => {
   act(() => {
     vi.advanceTimersByTime(1000);
   });
+};
 const stackNames = () => navigator.routes.map((route) => route.settings.name);
 
 beforeEach(() => {

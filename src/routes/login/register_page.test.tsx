@@ -86,8 +86,8 @@ function mount(which: Screen, argument?: string) {
   );
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;
-const passwordField = (hint: string) => screen.getByLabelText(hint) as HTMLInputElement;
+const field = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
+const passwordField = (hint: string) => screen.getByLabelText<HTMLInputElement>(hint);
 const type = (input: HTMLInputElement, value: string) => {
   fireEvent.change(input, { target: { value } });
 };
