@@ -242,7 +242,11 @@ export function AccountFormFrame({ label, children }: { label: string; children:
         </button>
       </header>
       <div className="account-form__column">
-        <img className="account-form__logo" src={logoPicture} alt="岚汀" />
+        {logoPicture === undefined ? (
+          <div className="account-form__logo" />
+        ) : (
+          <img className="account-form__logo" src={logoPicture} alt="岚汀" />
+        )}
         {children}
       </div>
     </main>
