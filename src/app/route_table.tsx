@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { PlaceholderScreen } from './placeholder_screen.tsx';
+import { LoginWidget } from '../routes/login/login_page.tsx';
+import { PrivacyPolicy } from '../routes/setting/other_setting/privacy_policy.tsx';
 import { ChangeCommunity } from '../routes/function/change_community.tsx';
 import { NoticeDetailPage } from '../routes/setting/notice_detail_page.tsx';
 import { RegisterWidget } from '../routes/login/register_page.tsx';
@@ -17,9 +18,9 @@ export type RouteRow = readonly [name: string, builder: PageBuilder];
 
 /** Every screen's row, in table order. Each screen adds its own row here when it is built. */
 export const routeRows: readonly RouteRow[] = [
-  // Temporary: replaced by the sign-in screen.
-  ['login', () => <PlaceholderScreen title="登录" />],
+  ['login', () => <LoginWidget />],
   ['home', () => <HomeWidget />],
+  ['privacyPolicy', () => <PrivacyPolicy />],
   [
     'register',
     (options) => (
