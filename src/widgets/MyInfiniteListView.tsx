@@ -11,9 +11,8 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
-import { log } from '../platform/log';
-
-const emptyPicture = new URL('../assets/images/notice_no.png', import.meta.url).href;
+import emptyPicture from '../assets/images/notice_no.svg';
+import { log } from '../platform/log.ts';
 
 /** Footer rows this far below the visible end count as built (and so load the next page). */
 const FOOTER_BUILD_MARGIN_PX = 250;

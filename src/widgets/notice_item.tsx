@@ -4,18 +4,12 @@ import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
 import type { PropertyNoticeList } from '../models/property_notice_entity.ts';
 import { log } from '../platform/log.ts';
 import { useNavigator } from '../platform/navigator/index.ts';
+import propertyPicture from '../assets/images/notice_property.svg';
+import systemPicture from '../assets/images/notice_system.svg';
 import './notice_item.css';
 
 /** The type text that marks a system notice; any other text is a property announcement. */
 export const systemNoticeType = '系统通知';
-
-// Resolved at build time; a missing picture leaves an empty icon space instead of failing the build.
-const pictures = import.meta.glob<string>('../assets/images/notice_*.png', {
-  eager: true,
-  import: 'default',
-});
-const systemPicture = pictures['../assets/images/notice_system.png'];
-const propertyPicture = pictures['../assets/images/notice_property.png'];
 
 /** The row's mark lives in the record itself, so the list that owns it keeps the change. */
 function markRead(notice: PropertyNoticeList): void {
@@ -59,11 +53,7 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
 
   return (
     <button type="button" className="notice-item" onClick={onTap}>
-      {picture === undefined ? (
-        <span className="notice-item__leading" aria-hidden="true" />
-      ) : (
-        <img className="notice-item__leading" src={picture} alt="" />
-      )}
+      <img className="notice-item__leading" src={picture} alt="" />
       <span className="notice-item__body">
         <span className="notice-item__title">
           {noticeType}
