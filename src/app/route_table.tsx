@@ -1,12 +1,25 @@
 import type { ReactNode } from 'react';
 import { LoginWidget } from '../routes/login/login_page.tsx';
-import { PrivacyPolicy } from '../routes/setting/other_setting/privacy_policy.tsx';
-import { ChangeCommunity } from '../routes/function/change_community.tsx';
-import { NoticeDetailPage } from '../routes/setting/notice_detail_page.tsx';
-import { RegisterWidget } from '../routes/login/register_page.tsx';
-import { ForgetPsWidget } from '../routes/login/forget_ps_page.tsx';
-import { GuidePage } from '../routes/home/guide_page.tsx';
-import { HomeWidget } from '../routes/home/home_page.tsx';
+import { lazyScreen } from './lazy_screen.tsx';
+
+// Only the sign-in screen is in the start-up bundle; every other screen is fetched when first built.
+const HomeWidget = lazyScreen(async () => (await import('../routes/home/home_page.tsx')).HomeWidget);
+const PrivacyPolicy = lazyScreen(
+  async () => (await import('../routes/setting/other_setting/privacy_policy.tsx')).PrivacyPolicy,
+);
+const RegisterWidget = lazyScreen(
+  async () => (await import('../routes/login/register_page.tsx')).RegisterWidget,
+);
+const ForgetPsWidget = lazyScreen(
+  async () => (await import('../routes/login/forget_ps_page.tsx')).ForgetPsWidget,
+);
+const NoticeDetailPage = lazyScreen(
+  async () => (await import('../routes/setting/notice_detail_page.tsx')).NoticeDetailPage,
+);
+const ChangeCommunity = lazyScreen(
+  async () => (await import('../routes/function/change_community.tsx')).ChangeCommunity,
+);
+const GuidePage = lazyScreen(async () => (await import('../routes/home/guide_page.tsx')).GuidePage);
 
 /**
  * Builds one screen. Called with `{ arguments }` when the request carried an argument and with
