@@ -16,9 +16,18 @@ function ask(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
   );
 }
 
+/** A later launch, signed out and consented: the sign-in screen, with no dialog of its own. */
 async function start(page: Page): Promise<void> {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem(
+      'CapacitorStorage.profile',
+      JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: true, cid: null }),
+    );
+  });
   await page.goto('/');
   await page.waitForFunction(
     () => 'app' in ((window as unknown as { __devicePorts?: object }).__devicePorts ?? {}),
@@ -117,8 +126,10 @@ test('only the door-password dialog closes on a tap beside it', async ({ page })
 
 test('pages push and pop with results; the loading dialog closes through its handle', async ({ page }) => {
   await start(page);
-  // The first launch shows the guide whatever the initial route.
-  await expect(page.getByRole('heading', { name: '欢迎使用岚汀' })).toBeVisible();
+  const signIn = page.getByRole('button', { name: '登录', exact: true });
+  const signInPages = page.getByRole('button', { name: '登录', exact: true, includeHidden: true });
+  const policyTitle = page.getByRole('heading', { name: '隐私政策', includeHidden: true });
+  await expect(signIn).toBeVisible();
 
   await page.evaluate(() => {
     const app = (
@@ -129,10 +140,12 @@ test('pages push and pop with results; the loading dialog closes through its han
     (window as unknown as { pushed: Promise<unknown> }).pushed = app.navigator.pushNamed('privacyPolicy');
     void app.navigator.pushNamed('home');
   });
-  // Signed out: "home" shows the sign-in screen; the guide stays mounted underneath, hidden.
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
-  await expect(page.getByRole('heading', { name: '欢迎使用岚汀', includeHidden: true })).toBeAttached();
-  await expect(page.getByRole('heading', { name: '欢迎使用岚汀', includeHidden: true })).toBeHidden();
+  // Signed out: "home" shows the sign-in screen; the privacy page stays mounted underneath, hidden.
+  await expect(signInPages).toHaveCount(2);
+  await expect(signIn).toHaveCount(1);
+  await expect(signInPages.last()).toBeVisible();
+  await expect(policyTitle).toBeAttached();
+  await expect(policyTitle).toBeHidden();
   await page.screenshot({ path: 'test-results/navigator_dialogs-pushed.png' });
 
   await page.evaluate(() => {
@@ -153,12 +166,14 @@ test('pages push and pop with results; the loading dialog closes through its han
     handle.close();
   });
   await expect(page.getByText('请稍后')).toHaveCount(0);
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(signInPages.last()).toBeVisible();
 
-  // Browser back closes the sign-in page, then the privacy page whose pusher gets undefined.
+  // Browser back closes the upper sign-in page, then the privacy page whose pusher gets undefined.
   await page.goBack();
+  await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('heading', { name: '欢迎使用岚汀' })).toBeVisible();
+  await expect(signInPages).toHaveCount(1);
+  await expect(signIn).toBeVisible();
   const result = await page.evaluate(async () => {
     const value = await (window as unknown as { pushed: Promise<unknown> }).pushed;
     return value === undefined ? 'undefined' : typeof value;

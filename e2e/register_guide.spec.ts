@@ -5,7 +5,10 @@ const backend = 'http://127.0.0.1:8766/';
 
 interface Ports {
   app: {
-    navigator: { pushNamed: (name: string, argument?: unknown) => Promise<unknown>; routes: unknown[] };
+    navigator: {
+      pushNamed: (name: string, argument?: unknown) => Promise<unknown>;
+      routes: { kind: 'page' | 'modal' }[];
+    };
   };
   device: { simulatePlatform: (platform: string | null) => void };
   permissions: { requests: () => string[][] };
@@ -50,9 +53,13 @@ async function open(page: Page, name: string, argument?: string): Promise<void> 
   );
 }
 
+/** Page routes on the stack; the sign-in screen's consent dialog above them is a modal route. */
 const stackDepth = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { __devicePorts: Ports }).__devicePorts.app.navigator.routes.length,
+    () =>
+      (window as unknown as { __devicePorts: Ports }).__devicePorts.app.navigator.routes.filter(
+        (route) => route.kind === 'page',
+      ).length,
   );
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 

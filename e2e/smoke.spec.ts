@@ -8,6 +8,7 @@ test('the built app loads at a phone viewport without console or page errors', a
   page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
   await page.goto('/');
   await expect(page).toHaveTitle('岚汀');
-  await expect(page.getByText('岚汀').first()).toBeVisible();
+  // A first launch opens on the guide.
+  await expect(page.getByRole('button', { name: /^跳过/ })).toBeVisible();
   expect(problems).toEqual([]);
 });
