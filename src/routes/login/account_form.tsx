@@ -8,22 +8,9 @@ import { Base64Util } from '../../utils/base64_util.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { TimerCountDownWidget } from '../../widgets/timer_code_btn.tsx';
+import logoPicture from '../../assets/images/home_logo.svg';
+import backgroundPicture from '../../assets/images/login_back.svg';
 import './account_form.css';
-
-// The sign-in screen's background and logo, in whichever format they are drawn.
-const framePictures: Record<string, string> = import.meta.glob(
-  '../../assets/images/{login_back,home_logo}.*',
-  {
-    eager: true,
-    import: 'default',
-  },
-);
-function framePicture(name: string): string | undefined {
-  const key = Object.keys(framePictures).find((path) => path.split('/').at(-1)?.startsWith(`${name}.`));
-  return key === undefined ? undefined : framePictures[key];
-}
-const backgroundPicture = framePicture('login_back');
-const logoPicture = framePicture('home_logo');
 
 /** The three fields that registration and password reset share. */
 export interface AccountFormValues {
@@ -82,7 +69,7 @@ export function useAccountForm() {
  * Some input methods commit a composed code twice ("1234" becomes "12341234"). While composing the
  * latest text is remembered; a later plain change that is exactly that text twice is undone.
  */
-function useDuplicateCommitGuard(setText: (text: string) => void) {
+export function useDuplicateCommitGuard(setText: (text: string) => void) {
   const lastComposingText = useRef<string | null>(null);
   return (event: ChangeEvent<HTMLInputElement>) => {
     const text = event.target.value;
@@ -226,7 +213,7 @@ export function AccountFormFrame({ label, children }: { label: string; children:
     <main
       className="account-form"
       aria-label={label}
-      style={backgroundPicture === undefined ? undefined : { backgroundImage: `url(${backgroundPicture})` }}
+      style={{ backgroundImage: `url(${backgroundPicture})` }}
       onClick={tapOutside}
     >
       <header className="account-form__bar">
@@ -242,11 +229,7 @@ export function AccountFormFrame({ label, children }: { label: string; children:
         </button>
       </header>
       <div className="account-form__column">
-        {logoPicture === undefined ? (
-          <div className="account-form__logo" />
-        ) : (
-          <img className="account-form__logo" src={logoPicture} alt="岚汀" />
-        )}
+        <img className="account-form__logo" src={logoPicture} alt="岚汀" />
         {children}
       </div>
     </main>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import type { RequestMap } from '../../common/http/operation_support.ts';
@@ -19,18 +19,19 @@ import { ToastHelper } from '../../utils/toast_helper.ts';
 import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { TimerCountDownWidget } from '../../widgets/timer_code_btn.tsx';
-import { dropFocus, MainButton, PasswordField, PhoneField } from './account_form.tsx';
+import logoPicture from '../../assets/images/home_logo.svg';
+import backgroundPicture from '../../assets/images/login_back.svg';
+import {
+  dropFocus,
+  MainButton,
+  PasswordField,
+  PhoneField,
+  useDuplicateCommitGuard,
+} from './account_form.tsx';
 import { ConsentRefusedScreen } from './consent_refused_screen.tsx';
 import './login_page.css';
 
 export const loginCodePath = 'oauth/sms/loginCode';
-
-const pictures: Record<string, string> = import.meta.glob('../../assets/images/{login_back,home_logo}.svg', {
-  eager: true,
-  import: 'default',
-});
-const backgroundPicture = pictures['../../assets/images/login_back.svg'];
-const logoPicture = pictures['../../assets/images/home_logo.svg'];
 
 const consentPoints = [
   '1.为了您能正常登录，上传信息，邀请访客，我们可能会收集部分必要信息。',
@@ -147,7 +148,7 @@ export function LoginWidget(): ReactNode {
   const [isPhoneValid, setPhoneValid] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [isConsentRefused, setConsentRefused] = useState(false);
-  const lastComposingText = useRef<string | null>(null);
+  const onCodeChange = useDuplicateCommitGuard(setCode);
   const consentStarted = useRef(false);
 
   useEffect(() => {
@@ -184,20 +185,6 @@ export function LoginWidget(): ReactNode {
   const onPhoneChange = (text: string) => {
     setPhone(text);
     if (!isPasswordMode) setPhoneValid(StringUtils.inPhotoNumber(text.trim()));
-  };
-
-  // Some input methods commit a composed code twice ("1234" becomes "12341234"): the text seen
-  // while composing is remembered, and a later plain change to exactly that text twice is undone.
-  const onCodeChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const text = event.target.value;
-    const native = event.nativeEvent;
-    if (native instanceof InputEvent && native.isComposing) {
-      lastComposingText.current = text;
-      setCode(text);
-      return;
-    }
-    const last = lastComposingText.current;
-    setCode(last !== null && text === last + last ? last : text);
   };
 
   const switchMode = (toPasswordMode: boolean) => {
@@ -265,7 +252,7 @@ export function LoginWidget(): ReactNode {
     <main
       className="login-page"
       aria-label="登录"
-      style={backgroundPicture === undefined ? undefined : { backgroundImage: `url(${backgroundPicture})` }}
+      style={{ backgroundImage: `url(${backgroundPicture})` }}
       onClick={tapOutside}
     >
       <header className="login-page__bar" />
