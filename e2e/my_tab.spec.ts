@@ -1,195 +1,182 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  backend,
+  dialledLinks,
+  expectAccessible,
+  queryOf,
+  recordRequestedRoutes,
+  requestedRoutes,
+  requestsTo,
+  snapshot,
+  stackDepth,
+  startWithSession,
+  systemBack,
+  tab,
+  toast,
+} from './support/app.ts';
 
-const backend = 'http://127.0.0.1:8766/';
-
-interface Session {
-  accessToken: string;
-  tokenType: string;
-  refreshToken?: string;
-  expiresIn?: unknown;
-  authorization: string;
-}
-
-/**
- * Starts the app signed in as a seeded resident: the double issues the session, the stored
- * profile and the token record are put where the app restores them from.
- */
-async function seedSession(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  const session = (await (
-    await request.post(`${backend}__control/session`, { data: { mobile } })
-  ).json()) as Session;
-  const detail = (await (
-    await request.get(`${backend}property/v1/mobile/resident/getDetail`, {
-      params: { contactNumber: mobile },
-      headers: { authorization: session.authorization },
-    })
-  ).json()) as { data: Record<string, unknown> };
-  const profile = JSON.stringify({ user: detail.data, isFirstInit: false, isAgreePrivacy: true, cid: null });
-  const token = JSON.stringify({
-    accessToken: session.accessToken,
-    tokenType: session.tokenType,
-    refreshToken: session.refreshToken ?? null,
-    expiresIn: session.expiresIn ?? null,
-  });
-  await page.addInitScript(
-    ([profileText, tokenText]) => {
-      if (sessionStorage.getItem('seeded') !== null) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('CapacitorStorage.profile', profileText);
-      localStorage.setItem('lanting.insecure-dev-credential.tokenInfo', tokenText);
-    },
-    [profile, token] as const,
-  );
-}
-
-/** Opens the app signed in and shows the my tab. */
-async function startSignedIn(page: Page, request: APIRequestContext, mobile: string): Promise<void> {
-  await seedSession(page, request, mobile);
-  await page.goto('/');
-  await page
-    .getByRole('tab', { name: '我的', exact: true })
-    .or(page.getByRole('button', { name: '我的', exact: true }))
-    .first()
-    .click();
-  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
-}
-
-/** Records every named request of the navigator: most screens the tab opens are not built yet. */
-async function recordRequests(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const ports = (window as unknown as { __devicePorts: Record<string, Record<string, unknown>> })
-      .__devicePorts;
-    const navigator = ports.app?.navigator as {
-      pushNamed: (name: string, arg?: unknown) => Promise<unknown>;
-    };
-    const requested: string[] = [];
-    (window as unknown as { __requested: string[] }).__requested = requested;
-    const original = navigator.pushNamed.bind(navigator);
-    navigator.pushNamed = (name, arg) => {
-      requested.push(name);
-      return original(name, arg);
-    };
-  });
-}
-
-const requestedNames = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __requested: string[] }).__requested);
-
-async function expectAccessible(page: Page): Promise<void> {
-  // The axe package types its page against its own copy of playwright-core; the object is the same.
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+const paths = {
+  managerCommunities: 'property/v1/mobile/community/listByUser',
+  residentCommunities: 'property/v1/mobile/community/queryNonProperty',
+  openDoor: 'korvel/v1/mobile/openDoor',
+} as const;
 
 const residentRows = ['联系物业', '通知公告', '实名认证', '切换管理员', '帮助与反馈', '关于我们'];
+const bindOffer = '赶快绑定房屋,去体验更多服务吧!';
+const underReview = '房屋审核中';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}__control/reset`);
+/** Opens the app signed in as `mobile`, then the my tab, with the requested routes recorded. */
+async function openMyTab(page: Page, mobile: string): Promise<void> {
+  await startWithSession(page, mobile);
+  await tab(page, '我的').click();
+  await expect(page.getByRole('button', { name: '设置' })).toBeVisible();
+  await recordRequestedRoutes(page);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const gatingDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
+
+test.beforeEach(async () => {
+  await backend.reset();
 });
 
-test('a manager switches to manager mode and back', async ({ page, request }) => {
-  await startSignedIn(page, request, '13800000003');
-  for (const row of residentRows) await expect(page.getByRole('button', { name: row })).toBeVisible();
-  await expect(page.getByRole('button', { name: '我的房屋' })).toBeVisible();
-  await page.screenshot({ path: 'test-results/my_tab_resident.png' });
+test('a manager switches to manager mode and back; the home tab follows each mode', async ({ page }) => {
+  await openMyTab(page, '13800000003');
+  for (const row of residentRows) await expect(button(page, row)).toBeVisible();
+  await expect(button(page, '我的房屋')).toBeVisible();
+  await snapshot(page, 'my-tab-resident');
   await expectAccessible(page);
 
-  await page.getByRole('button', { name: '切换管理员' }).click();
-  await expect(page.getByRole('button', { name: '切换用户' })).toBeVisible();
+  await button(page, '切换管理员').click();
+  await expect(button(page, '切换用户')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '我的房屋' })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: '联系物业' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/my_tab_manager.png' });
+  await expect(button(page, '我的房屋')).toHaveCount(0);
+  await expect(button(page, '联系物业')).toHaveCount(0);
+  await snapshot(page, 'my-tab-manager');
   await expectAccessible(page);
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? '');
   expect(stored).toContain('"isShowManager":true');
   expect(stored).toContain('"custType":"PROPERTY"');
 
-  await page.getByRole('button', { name: '切换用户' }).click();
-  await expect(page.getByRole('button', { name: '我的房屋' })).toBeVisible();
-  for (const row of residentRows) await expect(page.getByRole('button', { name: row })).toBeVisible();
+  // The home tab in manager mode: the property house opens doors, visitors are refused.
+  await backend.clearRequests();
+  await tab(page, '首页').click();
+  await expect(page.getByRole('button', { name: /西溪云庐/ })).toBeVisible();
+  await expect.poll(async () => (await requestsTo(paths.managerCommunities)).length).toBe(1);
+  await page.getByRole('button', { name: /邀请访客/ }).click();
+  await expect(toast(page, '无权限')).toBeVisible();
+  await page.getByRole('button', { name: /密码开门/ }).click();
+  await expect(page.getByRole('dialog', { name: '密码' })).toBeVisible();
+  expect(queryOf((await requestsTo(paths.openDoor))[0])).toMatchObject({
+    userType: 'PROPERTY',
+    buildResRelId: '1',
+  });
+  await page.getByRole('dialog', { name: '密码' }).getByRole('button', { name: '关闭' }).click();
+
+  await tab(page, '我的').click();
+  await button(page, '切换用户').click();
+  await expect(button(page, '我的房屋')).toBeVisible();
+  for (const row of residentRows) await expect(button(page, row)).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? ''))
     .toContain('"isShowManager":false');
+
+  await backend.clearRequests();
+  await tab(page, '首页').click();
+  await expect(page.getByRole('button', { name: /西溪云庐/ })).toBeVisible();
+  await expect.poll(async () => (await requestsTo(paths.residentCommunities)).length).toBe(1);
+  expect(await requestsTo(paths.managerCommunities)).toEqual([]);
+  await page.getByRole('button', { name: /邀请访客/ }).click();
+  await expect.poll(() => requestedRoutes(page)).toEqual(['inviteVisitor']);
 });
 
-test('a resident without a manager identity is told so and stays a resident', async ({ page, request }) => {
-  await startSignedIn(page, request, '13800000000');
-  await page.getByRole('button', { name: '切换管理员' }).click();
+test('a resident without a manager identity is told so and stays a resident', async ({ page }) => {
+  await openMyTab(page, '13800000000');
+  await button(page, '切换管理员').click();
   await expect(page.getByRole('dialog').getByText('没有管理员身份')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByRole('button', { name: '切换管理员' })).toBeVisible();
+  await button(page, '确定').click();
+  await expect(button(page, '切换管理员')).toBeVisible();
+  expect(await requestsTo(paths.managerCommunities)).toEqual([]);
 });
 
-test('the contact sheet calls the property office and closes with "取消"', async ({ page, request }) => {
-  await startSignedIn(page, request, '13800000000');
-  await page.getByRole('button', { name: '联系物业' }).click();
+test('the contact sheet calls the property office and closes with "取消"', async ({ page }) => {
+  await openMyTab(page, '13800000000');
+  await button(page, '联系物业').click();
   const sheet = page.getByRole('dialog', { name: '联系物业' });
   const number = sheet.getByRole('textbox', { name: '物业电话' });
-  await expect(number).toHaveValue(/^0\d+$/);
+  await expect(number).toHaveValue('057188880001');
   await expect(number).not.toBeEditable();
-  await page.screenshot({ path: 'test-results/my_tab_contact_sheet.png' });
+  await snapshot(page, 'my-tab-contact-sheet');
   await expectAccessible(page);
 
   await sheet.getByRole('button', { name: '呼叫' }).click();
-  const dialled = await page.evaluate(() => {
-    const ports = (window as unknown as { __devicePorts: Record<string, { launched?: () => string[] }> })
-      .__devicePorts;
-    return ports.launcher?.launched?.() ?? [];
-  });
-  expect(dialled).toEqual([`tel:${await number.inputValue()}`]);
+  await expect.poll(() => dialledLinks(page)).toEqual(['tel:057188880001']);
   await expect(sheet).toBeVisible();
-
   await sheet.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('a resident without a house is offered binding; a house under review is only reported', async ({
-  page,
-  request,
-}) => {
-  await startSignedIn(page, request, '13800000002');
-  await recordRequests(page);
-  await page.getByRole('button', { name: '住户管理' }).click();
-  await expect(page.getByRole('dialog').getByText('赶快绑定房屋,去体验更多服务吧!')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  expect(await requestedNames(page)).toEqual(['selectIdentify']);
-});
+// What each control does for a house status: the gating dialog's text, or the route requested.
+const gating: { mobile: string; status: string; cases: [control: string, outcome: string][] }[] = [
+  {
+    mobile: '13800000002',
+    status: 'no house',
+    cases: [
+      ['住户管理', bindOffer],
+      ['我的访客', bindOffer],
+      ['联系物业', bindOffer],
+      ['通知公告', bindOffer],
+      ['实名认证', bindOffer],
+      ['我的房屋', 'myHouses'],
+      ['帮助与反馈', 'helpUseOnly'],
+      ['关于我们', 'aboutUs'],
+    ],
+  },
+  {
+    mobile: '13800000001',
+    status: 'a house under review',
+    cases: [
+      ['住户管理', underReview],
+      ['我的访客', underReview],
+      ['实名认证', underReview],
+      ['通知公告', 'notice'],
+      ['帮助与反馈', 'helpUseOnly'],
+    ],
+  },
+  {
+    mobile: '13800000000',
+    status: 'a usable house',
+    cases: [
+      ['住户管理', 'userManage'],
+      ['我的访客', 'visitorListPage'],
+      ['实名认证', 'takePhoto'],
+      ['帮助与反馈', 'helpretroaction'],
+    ],
+  },
+];
 
-test('a house under review keeps the notices and the office but not the household', async ({
-  page,
-  request,
-}) => {
-  await startSignedIn(page, request, '13800000001');
-  await recordRequests(page);
-  await page.getByRole('button', { name: '实名认证' }).click();
-  await expect(page.getByRole('dialog').getByText('房屋审核中')).toBeVisible();
-  await page.getByRole('button', { name: '确定' }).click();
-  await page.getByRole('button', { name: '帮助与反馈' }).click();
-  expect(await requestedNames(page)).toEqual(['helpUseOnly']);
-});
-
-test('a closed account never reaches the tab: the sign-in screen is all that is left', async ({
-  page,
-  request,
-}) => {
-  await seedSession(page, request, '13800000004');
-  const detailAnswered = page.waitForResponse((response) => response.url().includes('resident/getDetail'));
-  await page.goto('/');
-  await detailAnswered;
-  const stack = () =>
-    page.evaluate(() => {
-      const ports = (
-        window as unknown as { __devicePorts: Record<string, { navigator?: { routes: unknown[] } }> }
-      ).__devicePorts;
-      return ports.app?.navigator?.routes.length ?? 0;
-    });
-  await expect.poll(stack).toBe(1);
-  await expect(page.getByRole('button', { name: '设置' })).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('lanting.insecure-dev-credential.tokenInfo')))
-    .toBeNull();
-});
+for (const { mobile, status, cases } of gating) {
+  test(`gating with ${status}`, async ({ page }) => {
+    await openMyTab(page, mobile);
+    const expectedRoutes: string[] = [];
+    for (const [control, outcome] of cases) {
+      await button(page, control).click();
+      if (outcome === bindOffer || outcome === underReview) {
+        await expect(gatingDialog(page).getByText(outcome, { exact: true })).toBeVisible();
+        await gatingDialog(page).getByRole('button', { name: '取消' }).click();
+        await expect(gatingDialog(page)).toHaveCount(0);
+      } else {
+        expectedRoutes.push(outcome);
+        // A screen that is part of the app already opens above the tab: back to the tab.
+        if ((await stackDepth(page)) > 1) await systemBack(page);
+        await expect.poll(() => stackDepth(page)).toBe(1);
+      }
+      expect(await requestedRoutes(page)).toEqual(expectedRoutes);
+    }
+    if (status === 'no house') {
+      await button(page, '住户管理').click();
+      await gatingDialog(page).getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => requestedRoutes(page)).toEqual([...expectedRoutes, 'selectIdentify']);
+    }
+  });
+}

@@ -45,6 +45,7 @@ interface Ports {
     navigator: {
       pushNamed: (name: string, argument?: unknown) => Promise<unknown>;
       routes: readonly unknown[];
+      maybePop: () => Promise<boolean>;
     };
   };
   lifecycle: { setActive: (isActive: boolean) => void };
@@ -142,6 +143,11 @@ export function requestedRoutes(page: Page): Promise<string[]> {
 /** How many routes, pages and modal ones, the navigator holds. */
 export function stackDepth(page: Page): Promise<number> {
   return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.app.navigator.routes.length);
+}
+
+/** The system back, as the hardware back button gives it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as TestWindow).__devicePorts.app.navigator.maybePop());
 }
 
 /** Sends the app to the background and back to the foreground. */
