@@ -37,9 +37,12 @@ const seededProfileText =
 /**
  * Page-side probe, installed before any page script: from the first frame on, checks every frame
  * whether a button with the given text is on screen, enabled, not inert or hidden, and not covered
- * (a tap at its centre would reach it), and records that moment since navigation start.
- * Kept as a plain text so that nothing of this file's compiled form leaks into the page.
+ * (a tap at its centre would reach it), and reports that moment since navigation start on the
+ * console, so that the bench need not run anything in the page while it loads. Kept as a plain
+ * text so that nothing of this file's compiled form leaks into the page.
  */
+const readyMessage = 'startup-bench: interactive';
+
 function probeScript(label: string): string {
   return `(() => {
     const label = ${JSON.stringify(label)};
@@ -54,10 +57,11 @@ function probeScript(label: string): string {
       }
       return false;
     };
-    window.__interactiveAt = new Promise((resolve) => {
-      const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
-      requestAnimationFrame(check);
-    });
+    const check = () => {
+      if (ready()) console.debug(${JSON.stringify(readyMessage)}, performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
   })();`;
 }
 
@@ -99,10 +103,13 @@ async function measureOnce(browser: Browser, target: Target): Promise<RunResult>
       );
     });
 
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(readyMessage),
+      timeout: 60_000,
+    });
     await page.goto(target.url, { waitUntil: 'commit' });
-    const interactiveMs = await page.evaluate(
-      () => (window as unknown as { __interactiveAt: Promise<number> }).__interactiveAt,
-    );
+    const interactiveMs = Number((await reported).text().slice(readyMessage.length));
+    if (!Number.isFinite(interactiveMs)) throw new Error(`${target.name}: the probe reported no time`);
     const startedBefore = await page.evaluate(
       (moment) =>
         performance

@@ -1,0 +1,79 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigatorState, NavigatorView, PageRoute } from '../platform/navigator/index.ts';
+import { lazyScreen } from './lazy_screen.tsx';
+
+afterEach(cleanup);
+
+function Counter(): ReactNode {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        setTaps(taps + 1);
+      }}
+    >
+      taps {taps}
+    </button>
+  );
+}
+
+function Greeting({ name }: { name: string }): ReactNode {
+  return <h1>hello {name}</h1>;
+}
+
+/** A screen whose code arrives when the test says so. */
+function deferredScreen() {
+  let deliver: () => void = () => undefined;
+  const arrived = new Promise<typeof Greeting>((resolve) => {
+    deliver = () => {
+      resolve(Greeting);
+    };
+  });
+  return { Screen: lazyScreen(() => arrived), deliver, arrived };
+}
+
+describe('a lazily loaded page', () => {
+  it('waits alone: the page below keeps its state while the new page shows a blank stand-in', async () => {
+    const { Screen, deliver, arrived } = deferredScreen();
+    const navigator = new NavigatorState({
+      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
+      initialRoute: 'below',
+    });
+    render(<NavigatorView navigator={navigator} animate={false} />);
+    act(() => {
+      screen.getByRole('button', { name: 'taps 0' }).click();
+    });
+
+    act(() => {
+      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
+    });
+    expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
+    expect(screen.queryByRole('heading')).toBeNull();
+
+    await act(async () => {
+      deliver();
+      await arrived;
+    });
+    expect(screen.getByRole('heading').textContent).toBe('hello resident');
+    expect(document.querySelector('[aria-busy="true"]')).toBeNull();
+
+    act(() => {
+      navigator.pop();
+    });
+    expect(screen.getByRole('button', { name: 'taps 1' })).toBeTruthy();
+  });
+
+  it('builds at once, with its own props, once its code has arrived', async () => {
+    const { Screen, deliver, arrived } = deferredScreen();
+    deliver();
+    const first = render(<Screen name="first" />);
+    await act(() => arrived);
+    first.unmount();
+
+    render(<Screen name="second" />);
+    expect(screen.getByRole('heading').textContent).toBe('hello second');
+  });
+});
