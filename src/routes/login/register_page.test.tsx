@@ -298,7 +298,7 @@ describe('the route row', () => {
     [undefined, '注册'],
     ['注册', '注册'],
     ['找回', '完成'],
-  ])('argument %j labels the main button %s', (argument, label) => {
+  ])('argument %j labels the main button %s', async (argument, label) => {
     navigator = new NavigatorState({
       onGenerateRoute: (settings) =>
         new PageRoute({
@@ -313,6 +313,7 @@ describe('the route row', () => {
         <NavigatorView navigator={navigator} animate={false} />
       </UserViewModelProvider>,
     );
-    expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    // The row's screen is fetched on first use.
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
   });
 });
