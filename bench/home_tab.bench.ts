@@ -1,0 +1,215 @@
+// The home tab after sign-in, in Chromium with 4× CPU throttling against the backend double:
+// the time from tapping "登录" to the home tab showing its community and its first banner picture,
+// and the main thread's total blocking time during the tab's first refresh. Median of 5 runs.
+// Run: npx tsx bench/home_tab.bench.ts
+//
+// The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
+// the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { resetBackend } from '../dev/backend/control_client.ts';
+import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
+import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const BACKEND_PORT = 8766;
+const LOCK_FILE = '/tmp/e2e.lock';
+const LOCKED_ENV = 'HOME_TAB_BENCH_LOCKED';
+
+// A later launch: the guide was seen and consent given, nobody signed in.
+const signedOutProfile = '{"user":null,"isFirstInit":false,"isAgreePrivacy":true,"cid":null}';
+
+/**
+ * Page-side probe, installed before any page script (a plain text, so nothing of this file's
+ * compiled form leaks into the page). It keeps every long task; notes the tap on "登录"; notes
+ * when the home tab is mounted (its first refresh starts there); and, checking every frame,
+ * when the tab shows a community and the first banner's picture has arrived (it starts fading in).
+ * The figures are reported on the console as JSON.
+ */
+const reportPrefix = 'home-tab-bench:';
+const probeScript = `(() => {
+  const longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  let tapAt = null;
+  let tabAt = null;
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (tapAt === null && button && (button.textContent || '').trim() === '登录') tapAt = performance.now();
+  }, true);
+  const shown = () => {
+    const name = document.querySelector('.home-first__community-name');
+    const text = name ? (name.textContent || '').trim() : '';
+    if (text === '' || text === '未绑定房屋') return false;
+    const first = document.querySelector('.home-first__banner .adm-swiper-slide [data-phase]');
+    const phase = first ? first.getAttribute('data-phase') : null;
+    return phase === 'fadeIn' || phase === 'completed';
+  };
+  // Noted inside the task that mounts the tab, the one whose route push starts the first refresh.
+  new MutationObserver(() => {
+    if (tapAt !== null && tabAt === null && document.querySelector('.home-first')) tabAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+  const check = () => {
+    if (tapAt !== null && shown()) {
+      const shownAt = performance.now();
+      window.__homeTabBench = { tapAt, tabAt, shownAt, longTasks };
+      console.debug(${JSON.stringify(reportPrefix)}, shownAt);
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})();`;
+
+interface ProbeFigures {
+  tapAt: number;
+  tabAt: number | null;
+  shownAt: number;
+  longTasks: [start: number, duration: number][];
+}
+
+interface RunResult {
+  readonly signInToShownMs: number;
+  readonly refreshBlockingMs: number;
+  /** Longest long task during the refresh; 0 when no task passed 50 ms. */
+  readonly refreshLongestTaskMs: number;
+}
+
+/** The long tasks (over 50 ms) that overlap [from, to]. */
+function tasksWithin(tasks: readonly [number, number][], from: number, to: number): [number, number][] {
+  return tasks.filter(([start, duration]) => start + duration >= from && start <= to);
+}
+
+/** Blocking time: the part of each long task beyond 50 ms. */
+function totalBlockingTime(tasks: readonly [number, number][]): number {
+  return tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+}
+
+async function measureOnce(browser: Browser, appUrl: string, backendUrl: string): Promise<RunResult> {
+  await resetBackend(backendUrl);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  try {
+    await context.addInitScript(
+      `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(signedOutProfile)});`,
+    );
+    await context.addInitScript(probeScript);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(appUrl);
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill(DEMO_ACCOUNT.mobile);
+    await page.getByLabel('请输入密码').fill(DEMO_ACCOUNT.password);
+
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(reportPrefix),
+      timeout: 60_000,
+    });
+    // The first refresh ends with its last request, the notice box; its reply is then handled.
+    const initBox = page.waitForResponse((response) => response.url().includes('qzNotice/initBox'), {
+      timeout: 60_000,
+    });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await reported;
+    await initBox;
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+    const figures = await page.evaluate(() => {
+      const probe = (window as unknown as { __homeTabBench: unknown }).__homeTabBench;
+      const ended = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('qzNotice/initBox'))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+      return { probe, refreshEndedAt: Math.max(performance.now(), ...ended) };
+    });
+    const probe = figures.probe as ProbeFigures;
+    const refreshStart = probe.tabAt ?? probe.tapAt;
+    const during = tasksWithin(probe.longTasks, refreshStart, figures.refreshEndedAt);
+    return {
+      signInToShownMs: probe.shownAt - probe.tapAt,
+      refreshBlockingMs: totalBlockingTime(during),
+      refreshLongestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? Number.NaN)
+    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+}
+
+const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null)
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+
+  await build({ mode: 'e2e', logLevel: 'warn' });
+  let double: BackendDouble | null = null;
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
+    server = await preview({
+      mode: 'e2e',
+      logLevel: 'warn',
+      preview: { host: '127.0.0.1', port: 4193, strictPort: false },
+    });
+    const appUrl = server.resolvedUrls?.local[0];
+    if (appUrl === undefined) throw new Error('the preview server reports no address');
+
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    // One discarded run: the browser's own first-use costs are not the app's.
+    await measureOnce(browser, appUrl, double.url);
+    const shown: number[] = [];
+    const blocking: number[] = [];
+    const longest: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await measureOnce(browser, appUrl, double.url);
+      shown.push(result.signInToShownMs);
+      blocking.push(result.refreshBlockingMs);
+      longest.push(result.refreshLongestTaskMs);
+    }
+    console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} sign-ins of the demo account`);
+    console.log(
+      `  tap on 登录 → home tab with community and first banner: ${median(shown).toFixed(0)} ms (runs: ${ms(shown)})`,
+    );
+    console.log(
+      `  total blocking time during the first refresh:          ${median(blocking).toFixed(0)} ms (runs: ${ms(blocking)})`,
+    );
+    console.log(
+      `  longest task over 50 ms in that refresh (0: none):     ${median(longest).toFixed(0)} ms (runs: ${ms(longest)})`,
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await double?.close();
+  }
+}
+
+if (process.env[LOCKED_ENV] === undefined) {
+  // Run again under the journeys' lock; its exit status is this one's.
+  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, [LOCKED_ENV]: '1' },
+  });
+  process.exitCode = result.status ?? 1;
+} else {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
