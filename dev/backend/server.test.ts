@@ -161,3 +161,21 @@ describe('faults', () => {
     expect((await login()).status).toBe(200);
   });
 });
+
+describe('the root instance', () => {
+  it('forgets sessions and data changes on reset, like every other instance', async () => {
+    const { startBackendDouble } = await import('./server.ts');
+    const double = await startBackendDouble({ port: 0 });
+    try {
+      const { authorization } = await issueSession(double.url, '13800000000');
+      const detail = () =>
+        fetch(`${double.url}property/v1/mobile/resident/getDetail`, { headers: { authorization } });
+      expect((await detail()).status).toBe(200);
+      await resetBackend(double.url);
+      expect((await detail()).status).toBe(401);
+      expect(double.state.callerOf(authorization)).toBeNull();
+    } finally {
+      await double.close();
+    }
+  });
+});

@@ -174,8 +174,8 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
   rootUrl = `http://${host}:${port}/`;
 
   const root = makeInstance(rootUrl);
-  const double: BackendDouble = {
-    ...instanceView(root),
+  // Assigned onto the view, not spread from it, so `state` stays a live getter after a reset.
+  const double: BackendDouble = Object.assign(instanceView(root), {
     port,
     createInstance() {
       const id = `t${nextInstance++}`;
@@ -184,7 +184,7 @@ export async function startBackendDouble(options: BackendDoubleOptions = {}): Pr
       return created;
     },
     close: () => closeServer(server),
-  };
+  });
   return double;
 }
 
