@@ -1,11 +1,11 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
 import { loadCommunityPage } from './community_page_loader.ts';
 import './change_community.css';
+import { TitleBar } from '../../widgets/title_bar.tsx';
 
 /** The tapped community becomes current in memory only; the home tab's refresh saves it. */
 function makeCurrentCommunity(community: CommunityEntity): boolean {
@@ -58,19 +58,7 @@ export function ChangeCommunity(): ReactNode {
 
   return (
     <div className="change-community">
-      <header className="change-community__bar">
-        <button
-          type="button"
-          className="change-community__back"
-          aria-label="返回"
-          onClick={() => {
-            close();
-          }}
-        >
-          <LeftOutline />
-        </button>
-        <h1 className="change-community__title">切换小区</h1>
-      </header>
+      <TitleBar title="切换小区" onBack={close} />
       <div className="change-community__body">
         <PullToRefresh onRefresh={refresh}>
           {!loaded && (

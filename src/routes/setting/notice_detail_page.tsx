@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useMemo, type MouseEvent, type ReactNode } from 'react';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
 import './notice_detail_page.css';
+import { TitleBar } from '../../widgets/title_bar.tsx';
 
 /** Elements that could run code, leave the page, or send data: never rendered. */
 const forbiddenTags = [
@@ -44,19 +44,7 @@ export function NoticeDetailPage({ html }: { html: string | null | undefined }):
   const safe = useMemo(() => sanitizeNoticeHtml(typeof html === 'string' ? html : ''), [html]);
   return (
     <div className="notice-detail">
-      <header className="notice-detail__bar">
-        <button
-          type="button"
-          className="notice-detail__back"
-          aria-label="返回"
-          onClick={() => {
-            close();
-          }}
-        >
-          <LeftOutline />
-        </button>
-        <h1 className="notice-detail__title">详情</h1>
-      </header>
+      <TitleBar title="详情" onBack={close} />
       <div
         className="notice-detail__body"
         onClick={swallowLinkTaps}

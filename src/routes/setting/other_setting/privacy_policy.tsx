@@ -1,8 +1,8 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { Global } from '../../../common/Global.ts';
 import { useCloseRoute } from '../../../platform/navigator/index.ts';
 import './privacy_policy.css';
+import { TitleBar } from '../../../widgets/title_bar.tsx';
 
 export const privacyPolicyPath = 'korvel/v1/mobile/privacy/view';
 
@@ -14,19 +14,7 @@ export function PrivacyPolicy(): ReactNode {
   const close = useCloseRoute();
   return (
     <div className="privacy-policy">
-      <header className="privacy-policy__bar">
-        <button
-          type="button"
-          className="privacy-policy__back"
-          aria-label="返回"
-          onClick={() => {
-            close();
-          }}
-        >
-          <LeftOutline />
-        </button>
-        <h1 className="privacy-policy__title">隐私政策</h1>
-      </header>
+      <TitleBar title="隐私政策" onBack={close} />
       <iframe
         className="privacy-policy__body"
         title="隐私政策内容"
