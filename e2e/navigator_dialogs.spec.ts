@@ -1,13 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { startSignedOut, type TestWindow } from './support/app.ts';
 
 /** Calls a dialog of the app through its development hook and resolves with the dialog's answer. */
 function ask(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
   return page.evaluate(
     async ([name, values]) => {
-      const ports = (window as unknown as { __devicePorts: Record<string, Record<string, unknown>> })
-        .__devicePorts;
-      const dialogs = ports.app?.dialogs as Record<string, (...a: unknown[]) => Promise<unknown>>;
-      const open = dialogs[name];
+      const open = (window as unknown as TestWindow).__devicePorts.app.dialogs[name];
       if (!open) throw new Error(`no dialog ${name}`);
       const answer = await open(...values);
       return typeof answer === 'bigint' ? `${answer}n` : answer;
@@ -20,18 +18,7 @@ function ask(page: Page, call: string, ...args: unknown[]): Promise<unknown> {
 async function start(page: Page): Promise<void> {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: true, cid: null }),
-    );
-  });
-  await page.goto('/');
-  await page.waitForFunction(
-    () => 'app' in ((window as unknown as { __devicePorts?: object }).__devicePorts ?? {}),
-  );
+  await startSignedOut(page);
   expect(problems).toEqual([]);
 }
 
@@ -132,11 +119,7 @@ test('pages push and pop with results; the loading dialog closes through its han
   await expect(signIn).toBeVisible();
 
   await page.evaluate(() => {
-    const app = (
-      window as unknown as {
-        __devicePorts: { app: { navigator: { pushNamed: (n: string) => Promise<unknown> } } };
-      }
-    ).__devicePorts.app;
+    const app = (window as unknown as TestWindow).__devicePorts.app;
     (window as unknown as { pushed: Promise<unknown> }).pushed = app.navigator.pushNamed('privacyPolicy');
     void app.navigator.pushNamed('home');
   });
@@ -149,11 +132,7 @@ test('pages push and pop with results; the loading dialog closes through its han
   await page.screenshot({ path: 'test-results/navigator_dialogs-pushed.png' });
 
   await page.evaluate(() => {
-    const app = (
-      window as unknown as {
-        __devicePorts: { app: { showLoadingDialog: (t?: string) => { close(): void } } };
-      }
-    ).__devicePorts.app;
+    const app = (window as unknown as TestWindow).__devicePorts.app;
     (window as unknown as { loading: { close(): void } }).loading = app.showLoadingDialog();
   });
   await expect(page.getByText('请稍后')).toBeVisible();

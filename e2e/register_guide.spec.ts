@@ -1,88 +1,42 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-
-const backend = 'http://127.0.0.1:8766/';
-
-interface Ports {
-  app: {
-    navigator: {
-      pushNamed: (name: string, argument?: unknown) => Promise<unknown>;
-      routes: { kind: 'page' | 'modal' }[];
-    };
-  };
-  device: { simulatePlatform: (platform: string | null) => void };
-  permissions: { requests: () => string[][] };
-}
-
-/** A screenshot once every page and dialog has finished coming in or going out. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  // The axe package types its page against its own copy of playwright-core; the object is the same.
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** A later launch: the guide was seen and consent given, nobody signed in. */
-async function startSignedOut(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: true, cid: null }),
-    );
-  });
-  await page.goto('/');
-  await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
-}
-
-/** Opens a screen by route name, as the sign-in screen does. */
-async function open(page: Page, name: string, argument?: string): Promise<void> {
-  await page.evaluate(
-    ([route, value]) => {
-      const ports = (window as unknown as { __devicePorts: Ports }).__devicePorts;
-      void ports.app.navigator.pushNamed(route, value ?? undefined);
-    },
-    [name, argument ?? null] as const,
-  );
-}
+import {
+  backend,
+  backendUrl,
+  expectAccessible,
+  hostChannelMethods,
+  openRoute,
+  permissionRequests,
+  simulatePlatform,
+  snapshot,
+  stackDepth,
+  startFirstLaunch,
+  startSignedOut,
+  storedProfile,
+  toast,
+  waitForApp,
+} from './support/app.ts';
 
 /** Page routes on the stack; the sign-in screen's consent dialog above them is a modal route. */
-const stackDepth = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __devicePorts: Ports }).__devicePorts.app.navigator.routes.filter(
-        (route) => route.kind === 'page',
-      ).length,
-  );
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const pageDepth = (page: Page) => stackDepth(page, 'page');
 
 /** The double sends an SMS code ("123456") for the number as another device would have asked. */
 async function issueCode(page: Page, path: string, phoneNumber: string): Promise<void> {
-  await page.request.post(`${backend}${path}`, { form: { phoneNumber } });
+  await page.request.post(`${backendUrl}${path}`, { form: { phoneNumber } });
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}__control/reset`);
+test.beforeEach(async () => {
+  await backend.reset();
 });
 
 test.describe('first launch', () => {
   test('the guide counts down from 7 and leaves by itself for the sign-in route alone', async ({ page }) => {
-    await page.goto('/');
+    await startFirstLaunch(page);
     const skip = page.getByRole('button', { name: /^跳过/ });
     await expect(skip).toHaveText('跳过');
     await expect(page.getByRole('img', { name: '引导页 1' }).first()).toBeVisible();
     await snapshot(page, 'guide_page');
     await expectAccessible(page);
-    await expect
-      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? ''))
-      .toContain('"isFirstInit":false');
+    await expect.poll(() => storedProfile(page)).toContain('"isFirstInit":false');
 
     const seen = new Set<string>();
     await expect
@@ -98,26 +52,24 @@ test.describe('first launch', () => {
     await expect(page.locator('.guide')).toHaveCount(0);
     for (const n of [7, 4, 1, 0]) expect(seen).toContain(`跳过: ${n}秒`);
     expect(seen).not.toContain('跳过: 8秒');
-    expect(await stackDepth(page)).toBe(1);
+    expect(await pageDepth(page)).toBe(1);
   });
 
   test('skip leaves at once, and the guide is not shown again', async ({ page }) => {
-    await page.goto('/');
+    await startFirstLaunch(page);
     await page.getByRole('button', { name: '跳过' }).click();
     await expect(page.getByRole('button', { name: /^跳过/ })).toHaveCount(0);
-    expect(await stackDepth(page)).toBe(1);
+    expect(await pageDepth(page)).toBe(1);
     await page.reload();
-    await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
+    await waitForApp(page);
     await expect(page.getByRole('button', { name: /^跳过/ })).toHaveCount(0);
   });
 });
 
 test('a new resident registers after agreeing to the terms and lands in the home shell', async ({ page }) => {
   await startSignedOut(page);
-  await page.evaluate(() => {
-    (window as unknown as { __devicePorts: Ports }).__devicePorts.device.simulatePlatform('android');
-  });
-  await open(page, 'register', '注册');
+  await simulatePlatform(page, 'android');
+  await openRoute(page, 'register', '注册');
   const phone = page.getByRole('textbox', { name: '请输入手机号' });
   await phone.fill('13900000000');
   await page.getByRole('button', { name: '获取验证码' }).click();
@@ -144,23 +96,13 @@ test('a new resident registers after agreeing to the terms and lands in the home
   await page.getByRole('button', { name: '注册', exact: true }).click();
   const homeTab = page.getByRole('tab', { name: '首页' });
   await expect(homeTab).toHaveAttribute('aria-selected', 'true');
-  expect(await stackDepth(page)).toBe(1);
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? ''))
-    .toContain('"contactNumber":"13900000000"');
+  expect(await pageDepth(page)).toBe(1);
+  await expect.poll(() => storedProfile(page)).toContain('"contactNumber":"13900000000"');
 
   // The shell on Android: the push service once, then the permission sequence.
-  const calls = await page.evaluate(() =>
-    (window as unknown as { __hostChannel: { sent: () => { method: string }[] } }).__hostChannel.sent(),
-  );
-  expect(calls.filter((call) => call.method === 'initPushServer')).toHaveLength(1);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { __devicePorts: Ports }).__devicePorts.permissions.requests(),
-      ),
-    )
-    .toEqual([['storage', 'camera', 'location']]);
+  const calls = await hostChannelMethods(page);
+  expect(calls.filter((method) => method === 'initPushServer')).toHaveLength(1);
+  await expect.poll(() => permissionRequests(page)).toEqual([['storage', 'camera', 'location']]);
   await snapshot(page, 'home_shell');
   await expectAccessible(page);
 
@@ -184,7 +126,7 @@ test('a new resident registers after agreeing to the terms and lands in the home
 
 test('a resident resets the password and is left with the sign-in route only', async ({ page }) => {
   await startSignedOut(page);
-  await open(page, 'forgetPs');
+  await openRoute(page, 'forgetPs');
   await page.getByRole('textbox', { name: '请输入手机号' }).fill('13800000002');
   await page.getByRole('textbox', { name: '请输入验证码' }).fill('000000');
   await page.getByLabel('输入重置登录密码').fill('newpass1');
@@ -192,16 +134,16 @@ test('a resident resets the password and is left with the sign-in route only', a
   await expectAccessible(page);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(toast(page, '重置失败,验证码错误')).toBeVisible();
-  expect(await stackDepth(page)).toBe(2);
+  expect(await pageDepth(page)).toBe(2);
 
   await issueCode(page, 'oauth/sms/forgetPassCode', '13800000002');
   await page.getByRole('textbox', { name: '请输入验证码' }).fill('123456');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(toast(page, '重置成功')).toBeVisible();
   await expect(page.getByRole('button', { name: '完成' })).toHaveCount(0);
-  expect(await stackDepth(page)).toBe(1);
+  expect(await pageDepth(page)).toBe(1);
 
-  const login = await page.request.post(`${backend}oauth/app/login`, {
+  const login = await page.request.post(`${backendUrl}oauth/app/login`, {
     data: { type: 'APP', username: '13800000002', password: Buffer.from('newpass1').toString('base64') },
   });
   expect(((await login.json()) as { code: string }).code).toBe('200');

@@ -1,75 +1,31 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import {
+  backend,
+  backendUrl,
+  denyPermission,
+  exitRequests,
+  expectAccessible,
+  permissionStatusReads,
+  requestsTo,
+  settingsOpenCount,
+  snapshot,
+  startFirstLaunch,
+  startSignedOut,
+  storedProfile,
+  toast,
+  waitForApp,
+} from './support/app.ts';
 
-const backend = 'http://127.0.0.1:8766/';
-
-interface Ports {
-  permissions: {
-    deny: (permission: string) => void;
-    statusReads: () => string[];
-    settingsOpenCount: () => number;
-  };
-  processExit: { exitRequests: () => number };
-}
-
-/** A screenshot once every page and dialog has finished coming in or going out. */
-async function snapshot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.nav-enter, .nav-exit')).toHaveCount(0);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
-
-async function expectAccessible(page: Page): Promise<void> {
-  // The axe package types its page against its own copy of playwright-core; the object is the same.
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const results = await new AxeBuilder({ page: page as unknown as AxePage }).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-async function waitForApp(page: Page): Promise<void> {
-  await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
-}
-
-/** A later launch: the guide was seen and consent given (unless told otherwise), nobody signed in. */
-async function startSignedOut(page: Page, isAgreePrivacy = true): Promise<void> {
-  await page.addInitScript((agreed) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    localStorage.setItem(
-      'CapacitorStorage.profile',
-      JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: agreed, cid: null }),
-    );
-  }, isAgreePrivacy);
-  await page.goto('/');
-  await waitForApp(page);
-}
-
-// The browser doubles of the device ports; each reader is sent into the page as it stands.
-const exitRequests = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __devicePorts: Ports }).__devicePorts.processExit.exitRequests(),
-  );
-const statusReads = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __devicePorts: Ports }).__devicePorts.permissions.statusReads(),
-  );
-const settingsOpenCount = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __devicePorts: Ports }).__devicePorts.permissions.settingsOpenCount(),
-  );
-const storedProfile = (page: Page) =>
-  page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? '');
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const consentDialog = (page: Page) => page.getByRole('dialog', { name: '温馨提示' }).first();
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${backend}__control/reset`);
+test.beforeEach(async () => {
+  await backend.reset();
 });
 
 test('first launch: the consent cannot be bypassed, shows the terms page, and a refusal for good ends the app', async ({
   page,
 }) => {
-  await page.goto('/');
+  await startFirstLaunch(page);
   await page.getByRole('button', { name: /^跳过/ }).click();
   const dialog = consentDialog(page);
   await expect(dialog).toBeVisible();
@@ -86,7 +42,7 @@ test('first launch: the consent cannot be bypassed, shows the terms page, and a 
   await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
   const frame = page.locator('iframe[title="隐私政策内容"]');
   await expect(frame).toHaveAttribute('sandbox', '');
-  await expect(frame).toHaveAttribute('src', `${backend}korvel/v1/mobile/privacy/view`);
+  await expect(frame).toHaveAttribute('src', `${backendUrl}korvel/v1/mobile/privacy/view`);
   await expect(page.frameLocator('iframe[title="隐私政策内容"]').locator('body')).not.toBeEmpty();
   await snapshot(page, 'sign_in-privacy_policy');
   await expectAccessible(page);
@@ -104,7 +60,7 @@ test('first launch: the consent cannot be bypassed, shows the terms page, and a 
   await dialog.getByRole('button', { name: '不同意', exact: true }).click();
   await page.getByRole('button', { name: '不同意并退出' }).click();
   await expect.poll(() => exitRequests(page)).toBe(1);
-  expect(await statusReads(page)).toEqual([]);
+  expect(await permissionStatusReads(page)).toEqual([]);
   expect(await storedProfile(page)).not.toContain('"isAgreePrivacy":true');
 
   // Nothing was stored: the next start asks again.
@@ -116,10 +72,8 @@ test('first launch: the consent cannot be bypassed, shows the terms page, and a 
 test('consent given: stored for later starts, then the offer of the notification settings', async ({
   page,
 }) => {
-  await startSignedOut(page, false);
-  await page.evaluate(() => {
-    (window as unknown as { __devicePorts: Ports }).__devicePorts.permissions.deny('notification');
-  });
+  await startSignedOut(page, { agreed: false });
+  await denyPermission(page, 'notification');
   await consentDialog(page).getByRole('button', { name: '同意', exact: true }).click();
   await expect(page.getByText('是否跳转到设置界面设置通知权限?')).toBeVisible();
   await snapshot(page, 'sign_in-notification_offer');
@@ -130,7 +84,7 @@ test('consent given: stored for later starts, then the offer of the notification
   await page.reload();
   await waitForApp(page);
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
-  await expect.poll(() => statusReads(page)).toEqual(['notification']);
+  await expect.poll(() => permissionStatusReads(page)).toEqual(['notification']);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -199,11 +153,7 @@ test('SMS-code sign-in: the code button waits for a valid number, counts down, a
   await page.getByRole('textbox', { name: '请输入验证码' }).fill('123456');
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('navigation', { name: '底部导航' })).toBeVisible();
-  const sent = (await (await page.request.get(`${backend}__control/requests`)).json()) as {
-    path: string;
-    bodyText: string;
-  }[];
-  const login = sent.find((request) => request.path === 'oauth/app/login');
+  const [login] = await requestsTo('oauth/app/login');
   expect(JSON.parse(login?.bodyText ?? '{}')).toEqual({
     type: 'SMS',
     username: '13800000000',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { startFirstLaunch } from './support/app.ts';
 
 test('the built app loads at a phone viewport without console or page errors', async ({ page }) => {
   const problems: string[] = [];
@@ -6,7 +7,7 @@ test('the built app loads at a phone viewport without console or page errors', a
     if (message.type() === 'error') problems.push(`console: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page: ${error.message}`));
-  await page.goto('/');
+  await startFirstLaunch(page);
   await expect(page).toHaveTitle('岚汀');
   // A first launch opens on the guide.
   await expect(page.getByRole('button', { name: /^跳过/ })).toBeVisible();

@@ -1,6 +1,6 @@
 /**
- * What the journeys of the home shell share: the backend double's control API, starting the app
- * signed in (through the sign-in screen, or with a seeded session), the navigator's requests and
+ * What the journeys share: the backend double's control API, starting the app (first launch, signed
+ * out, signed in through the sign-in screen, or with a seeded session), the navigator's requests and
  * stack, the device doubles, the accessibility check and screenshots.
  */
 import AxeBuilder from '@axe-core/playwright';
@@ -40,24 +40,37 @@ export function queryOf(request: ReceivedRequest | undefined): Record<string, st
 }
 
 /** The browser doubles and the navigator, as the test build exposes them on `window`. */
-interface Ports {
+export interface Ports {
   app: {
     navigator: {
       pushNamed: (name: string, argument?: unknown) => Promise<unknown>;
-      routes: readonly unknown[];
+      routes: readonly { kind: 'page' | 'modal' }[];
       maybePop: () => Promise<boolean>;
     };
+    dialogs: Record<string, (...args: unknown[]) => Promise<unknown>>;
+    showLoadingDialog: (text?: string) => { close(): void };
   };
   lifecycle: { setActive: (isActive: boolean) => void };
   launcher: { launched: () => string[] };
+  device: { simulatePlatform: (platform: string | null) => void };
+  permissions: {
+    deny: (permission: string) => void;
+    requests: () => string[][];
+    statusReads: () => string[];
+    settingsOpenCount: () => number;
+  };
+  processExit: { exitRequests: () => number };
 }
 
-interface TestWindow {
+/** `window` of the test build: the device doubles, the host channel and what the journeys keep there. */
+export interface TestWindow {
   __devicePorts: Ports;
+  __hostChannel: { sent: () => { method: string }[] };
   __requestedRoutes?: string[];
 }
 
-async function waitForApp(page: Page): Promise<void> {
+/** Resolves once the app has started and published its navigator. */
+export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
 }
 
@@ -74,15 +87,29 @@ async function seedStorage(page: Page, profile: string, token: string | null): P
   );
 }
 
-/** A later launch (guide seen, consent given) signed in through the sign-in screen; ends on the home tab. */
-export async function signIn(page: Page, mobile: string, password = SEED_PASSWORD): Promise<void> {
+/** A first launch: nothing stored, so the guide comes first. */
+export async function startFirstLaunch(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+}
+
+/** A later launch: the guide was seen and consent given (unless `agreed` is false), nobody signed in. */
+export async function startSignedOut(
+  page: Page,
+  { agreed = true }: { agreed?: boolean } = {},
+): Promise<void> {
   await seedStorage(
     page,
-    JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: true, cid: null }),
+    JSON.stringify({ user: null, isFirstInit: false, isAgreePrivacy: agreed, cid: null }),
     null,
   );
   await page.goto('/');
   await waitForApp(page);
+}
+
+/** A later launch (guide seen, consent given) signed in through the sign-in screen; ends on the home tab. */
+export async function signIn(page: Page, mobile: string, password = SEED_PASSWORD): Promise<void> {
+  await startSignedOut(page);
   await page.getByRole('textbox', { name: '请输入手机号' }).fill(mobile);
   await page.getByLabel('请输入密码').fill(password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -140,9 +167,25 @@ export function requestedRoutes(page: Page): Promise<string[]> {
   return page.evaluate(() => [...((window as unknown as TestWindow).__requestedRoutes ?? [])]);
 }
 
-/** How many routes, pages and modal ones, the navigator holds. */
-export function stackDepth(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.app.navigator.routes.length);
+/** Opens a screen by route name, as the screens themselves do. */
+export async function openRoute(page: Page, name: string, argument?: string): Promise<void> {
+  await page.evaluate(
+    ([route, value]) => {
+      void (window as unknown as TestWindow).__devicePorts.app.navigator.pushNamed(route, value ?? undefined);
+    },
+    [name, argument ?? null] as const,
+  );
+}
+
+/** How many routes the navigator holds: pages and modal ones, or only those of `kind`. */
+export function stackDepth(page: Page, kind?: 'page' | 'modal'): Promise<number> {
+  return page.evaluate(
+    (only) =>
+      (window as unknown as TestWindow).__devicePorts.app.navigator.routes.filter(
+        (route) => only === null || route.kind === only,
+      ).length,
+    kind ?? null,
+  );
 }
 
 /** The system back, as the hardware back button gives it. */
@@ -161,6 +204,51 @@ export async function resumeApp(page: Page): Promise<void> {
 
 export function dialledLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.launcher.launched());
+}
+
+/** The stored profile record as the preferences double holds it ("" when there is none). */
+export function storedProfile(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('CapacitorStorage.profile') ?? '');
+}
+
+/** How many times the app asked to end itself. */
+export function exitRequests(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.processExit.exitRequests());
+}
+
+/** The permissions whose status the app read, in order. */
+export function permissionStatusReads(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.permissions.statusReads());
+}
+
+/** The permission requests the app made, each as the list it asked for at once. */
+export function permissionRequests(page: Page): Promise<string[][]> {
+  return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.permissions.requests());
+}
+
+export function settingsOpenCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as TestWindow).__devicePorts.permissions.settingsOpenCount());
+}
+
+/** From now on the permissions double answers "denied" for `permission`. */
+export async function denyPermission(page: Page, permission: string): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as TestWindow).__devicePorts.permissions.deny(name);
+  }, permission);
+}
+
+/** The device double reports `platform` (null: no simulated platform). */
+export async function simulatePlatform(page: Page, platform: string | null): Promise<void> {
+  await page.evaluate((name) => {
+    (window as unknown as TestWindow).__devicePorts.device.simulatePlatform(name);
+  }, platform);
+}
+
+/** The methods the app sent over the host channel, in order. */
+export function hostChannelMethods(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as TestWindow).__hostChannel.sent().map((call) => call.method),
+  );
 }
 
 /** A finger pulling the page down from `from` by `distance` CSS pixels, then letting go. */
@@ -187,9 +275,7 @@ export function toast(page: Page, text: string): Locator {
 
 /** No serious or critical axe violation. `exclude`: markup that comes from the backend as it is. */
 export async function expectAccessible(page: Page, exclude?: string): Promise<void> {
-  // The axe package types its page against its own copy of playwright-core; the object is the same.
-  type AxePage = ConstructorParameters<typeof AxeBuilder>[0]['page'];
-  const builder = new AxeBuilder({ page: page as unknown as AxePage });
+  const builder = new AxeBuilder({ page });
   const results = await (exclude === undefined ? builder : builder.exclude(exclude)).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
