@@ -1,41 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
 import { E2E_BACKEND_PORT } from './global_setup.ts';
+import { serveFixturePage } from './support/fixture_page.ts';
 
-// The ui-kit page is a test-only entry: it is built here, never by the app build.
-const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'ui-kit-e2e-'));
+const fixture = serveFixturePage('ui_kit');
 const backend = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
-let server: PreviewServer;
-let pageUrl: string;
-
-test.beforeAll(async () => {
-  const config = {
-    configFile: false as const,
-    root,
-    mode: 'e2e',
-    logLevel: 'warn' as const,
-    plugins: [react()],
-    worker: { format: 'es' as const },
-  };
-  await build({
-    ...config,
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'e2e/fixtures/ui_kit.html') } },
-  });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('the ui-kit page server did not start');
-  pageUrl = new URL('e2e/fixtures/ui_kit.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
 
 /** A downward finger drag on an element, through real touch events. */
 async function pullDown(page: Page, selector: string, distance: number) {
@@ -66,7 +34,7 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
   const workers: string[] = [];
   page.on('worker', (worker) => workers.push(worker.url()));
   const banner = String(1000 + Math.floor(Math.random() * 8000));
-  await page.goto(`${pageUrl}?banner=${banner}`);
+  await page.goto(`${fixture.url()}?banner=${banner}`);
 
   // Banners: the CORS host's bytes come through a worker (a local blob address);
   // the host without CORS falls back to the browser's own loading of the address.

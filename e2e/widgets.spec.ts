@@ -1,44 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { expect, test } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { serveFixturePage } from './support/fixture_page.ts';
 
-// The widgets page is a test-only entry: it is built here, never by the app build.
-const root = resolve(import.meta.dirname, '..');
-const outDir = mkdtempSync(join(tmpdir(), 'widgets-e2e-'));
-let server: PreviewServer;
-let pageUrl: string;
-
-test.beforeAll(async () => {
-  const config = {
-    configFile: false as const,
-    root,
-    mode: 'e2e',
-    logLevel: 'warn' as const,
-    plugins: [react()],
-  };
-  await build({
-    ...config,
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: join(root, 'e2e/fixtures/widgets.html') } },
-  });
-  server = await preview({ ...config, build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('the widgets page server did not start');
-  pageUrl = new URL('e2e/fixtures/widgets.html', base).href;
-});
-
-test.afterAll(async () => {
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
-});
+const fixture = serveFixturePage('widgets');
 
 test('the shared widgets work together in the browser', async ({ page }) => {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
   await page.clock.install();
-  await page.goto(pageUrl);
+  await page.goto(fixture.url());
 
   // Ticker (first, as the clock also drives it): the next title rolls into the one-line box after 5 s; a tap reports the shown notice.
   const ticker = page.getByTestId('ticker');
