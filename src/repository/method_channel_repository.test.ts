@@ -6,15 +6,13 @@ import {
   clearRequests,
   injectFault,
   isolatedBackend,
-  issueSession,
   receivedRequests,
   resetBackend,
   setChannelRecord,
   setPendingCall,
 } from '../../dev/backend/control_client.ts';
 import type { FaultSpec } from '../../dev/backend/faults.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
-import type { CredentialStore } from '../platform/secure_store.ts';
+import { memoryStores, signInOnDouble, startAppCore } from '../test_support/app_harness.ts';
 
 const mobile = '13800000000';
 const callToken = 'call-token-secret-77';
@@ -34,34 +32,17 @@ const callText = (content: Record<string, unknown> = callContent) => JSON.string
 
 let backend: string;
 let app: Awaited<ReturnType<typeof startApp>>;
-const texts = new Map<string, string>();
+const stores = memoryStores();
+const { texts } = stores;
 
 async function startApp() {
-  vi.stubEnv('VITE_DEV_BASE_URL', backend);
   vi.stubEnv('VITE_DEV_IOT_URL', `${backend}iot/`);
   vi.stubEnv('VITE_DEV_IOT_APP_ID', 'dev-iot-app');
   vi.stubEnv('VITE_DEV_IOT_APP_KEY', 'dev-iot-key');
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentials: CredentialStore = {
-    read: () => Promise.resolve(null),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  const { Global } = await import('../common/Global.ts');
-  const { DioHttpUtil } = await import('../common/http/DioHttpUtil.ts');
+  const { Global } = await startAppCore({ backendUrl: backend, stores });
   const { MethodChannelRepository } = await import('./method_channel_repository.ts');
-  const { ProfileUser } = await import('../models/profile_entity.ts');
-  const { LoginResultEntity } = await import('../models/login_result_entity.ts');
   const device = await import('../platform/device.ts');
   const channel = await import('../platform/host_channel/index.ts');
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentials,
-  });
   const bridge = MethodChannelRepository.getInstance();
   await bridge.ready;
   const host = (
@@ -69,14 +50,7 @@ async function startApp() {
   ).__hostChannel;
 
   const signIn = async () => {
-    const session = await issueSession(backend, mobile);
-    const token = new LoginResultEntity().fromJson({
-      accessToken: session.accessToken,
-      tokenType: session.tokenType,
-    });
-    Global.profile.tokenInfo = token;
-    DioHttpUtil.getInstance().setAuthorization(token);
-    Global.profile.user = new ProfileUser().fromJson({ residentId: 1001n, contactNumber: mobile });
+    await signInOnDouble(backend, mobile, { residentId: 1001n, contactNumber: mobile });
   };
   const signOut = () => {
     Global.profile.user = null;

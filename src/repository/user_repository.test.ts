@@ -4,13 +4,11 @@ import {
   clearRequests,
   injectFault,
   isolatedBackend,
-  issueSession,
   receivedRequests,
   resetBackend,
 } from '../../dev/backend/control_client.ts';
 import type { FaultSpec } from '../../dev/backend/faults.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
-import type { CredentialStore } from '../platform/secure_store.ts';
+import { memoryStores, signInOnDouble, startAppCore } from '../test_support/app_harness.ts';
 
 const demo = { mobile: '13800000000', residentId: 1001n };
 const noHouse = { mobile: '13800000002', residentId: 1003n };
@@ -20,65 +18,28 @@ type Account = { mobile: string; residentId: bigint; iamUserId?: bigint };
 
 let backend: string;
 let app: Awaited<ReturnType<typeof startApp>>;
-const texts = new Map<string, string>();
-const credentials = new Map<string, string>();
+const stores = memoryStores();
+const { texts, credentials } = stores;
 
 async function startApp() {
-  vi.stubEnv('VITE_DEV_BASE_URL', backend);
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentialStore: CredentialStore = {
-    read: (name) => Promise.resolve(credentials.get(name) ?? null),
-    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
-    remove: (name) => Promise.resolve(void credentials.delete(name)),
-  };
-  const { Global } = await import('../common/Global.ts');
-  const { DioHttpUtil } = await import('../common/http/DioHttpUtil.ts');
+  const { Global, http, pageStack } = await startAppCore({ backendUrl: backend, stores });
   const { UserRepository } = await import('./user_repository.ts');
-  const { ProfileUser } = await import('../models/profile_entity.ts');
-  const { LoginResultEntity } = await import('../models/login_result_entity.ts');
   const { CommunityEntity } = await import('../models/community_entity.ts');
   const { HouseInfoEntity } = await import('../models/house_info_entity.ts');
   const { UserViewModel } = await import('../states/user_view_model.ts');
-  const { NavigatorState } = await import('../platform/navigator/navigator_state.ts');
-  const { PageRoute } = await import('../platform/navigator/route.ts');
-  const { Router } = await import('../platform/navigator/router.ts');
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentialStore,
-  });
-  const http = DioHttpUtil.getInstance();
 
   const signIn = async (account: Account) => {
-    const session = await issueSession(backend, account.mobile);
-    const token = new LoginResultEntity().fromJson({
-      accessToken: session.accessToken,
-      tokenType: session.tokenType,
-    });
-    Global.profile.tokenInfo = token;
-    http.setAuthorization(token);
-    Global.profile.user = new ProfileUser().fromJson({
+    const user = await signInOnDouble(backend, account.mobile, {
       residentId: account.residentId,
       contactNumber: account.mobile,
       iamUserId: account.iamUserId ?? null,
     });
     await Global.saveProfile();
-    return Global.profile.user;
+    return user;
   };
   const community = (json: Record<string, unknown>) => new CommunityEntity().fromJson(json);
   const house = (json: Record<string, unknown>) => new HouseInfoEntity().fromJson(json);
-  const stack = () => {
-    const navigator = new NavigatorState({
-      onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
-    });
-    void navigator.pushNamed('home');
-    void navigator.pushNamed('myHouses');
-    Router.navigatorKey.currentState = navigator;
-    return navigator;
-  };
+  const stack = () => pageStack('home', 'myHouses');
   return {
     Global,
     http,

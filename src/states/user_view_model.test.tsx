@@ -2,28 +2,15 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Global } from '../common/Global.ts';
 import { ProfileUser } from '../models/profile_entity.ts';
-import type { PreferencesStore } from '../platform/preferences.ts';
-import type { CredentialStore } from '../platform/secure_store.ts';
 import { useUserViewModel, UserViewModelProvider } from './use_user_view_model.tsx';
 import { houseUnbound, houseUnderReview, houseUsable, UserViewModel } from './user_view_model.ts';
+import { memoryStores, startAppCore } from '../test_support/app_harness.ts';
 
-const texts = new Map<string, string>();
+const stores = memoryStores();
+const { texts } = stores;
 
 beforeAll(async () => {
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentials: CredentialStore = {
-    read: () => Promise.resolve(null),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentials,
-  });
+  await startAppCore({ stores });
 });
 
 const withHouse = (house: Record<string, unknown> | null) =>

@@ -1,55 +1,28 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackendDouble, type BackendDouble } from '../../../dev/backend/server.ts';
 import type { FaultSpec } from '../../../dev/backend/faults.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
+import { memoryStores, startAppCore } from '../../test_support/app_harness.ts';
 
 const token = { accessToken: 'tok-123', refreshToken: 'ref-456', tokenType: 'Bearer', expiresIn: '7200' };
 const signedInText = '{"user":{"residentName":"张三"},"isFirstInit":false,"isAgreePrivacy":true,"cid":null}';
 
-function memoryStores() {
-  const texts = new Map<string, string>();
-  const credentials = new Map<string, string>();
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentialStore: CredentialStore = {
-    read: (name) => Promise.resolve(credentials.get(name) ?? null),
-    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
-    remove: (name) => Promise.resolve(void credentials.delete(name)),
-  };
-  return { texts, credentials, preferences, credentialStore };
-}
-
 /** A fresh copy of the app core over memory stores, talking to `double`. */
 async function startApp(double: BackendDouble) {
-  vi.resetModules();
-  vi.stubEnv('VITE_DEV_BASE_URL', double.url);
   const stores = memoryStores();
   stores.texts.set('profile', signedInText);
   stores.credentials.set('tokenInfo', JSON.stringify(token));
-  const { Global } = await import('../Global.ts');
-  const { DioHttpUtil } = await import('./DioHttpUtil.ts');
-  const navigation = await import('../../platform/navigator/navigator_state.ts');
-  const { PageRoute, ModalRoute } = await import('../../platform/navigator/route.ts');
-  const { Router } = await import('../../platform/navigator/router.ts');
-  const { ProfileUser } = await import('../../models/profile_entity.ts');
-  await Global.init({
-    openPreferences: () => Promise.resolve(stores.preferences),
-    credentialStore: () => stores.credentialStore,
+  const { Global, http, pageStack } = await startAppCore({
+    backendUrl: double.url,
+    stores,
+    freshModules: true,
   });
-  const http = DioHttpUtil.getInstance();
+  const { ModalRoute } = await import('../../platform/navigator/route.ts');
+  const { ProfileUser } = await import('../../models/profile_entity.ts');
 
   /** A stack of a home page with a dialog over it, as the app might show when a reply comes. */
   const resetStack = () => {
-    const navigator = new navigation.NavigatorState({
-      onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
-    });
-    void navigator.pushNamed('home');
+    const navigator = pageStack('home');
     void navigator.push(new ModalRoute({ builder: () => null, barrierDismissible: false }));
-    Router.navigatorKey.currentState = navigator;
     return navigator;
   };
   const signIn = () => {

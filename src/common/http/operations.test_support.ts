@@ -3,38 +3,15 @@
  * toast, and the REST client pointed at an isolated backend double of the calling test file.
  */
 import { vi } from 'vitest';
-import { issueSession, receivedRequests } from '../../../dev/backend/control_client.ts';
+import { receivedRequests } from '../../../dev/backend/control_client.ts';
 import type { ReceivedRequest } from '../../../dev/backend/http_types.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
-
-function memoryStores() {
-  const texts = new Map<string, string>();
-  const credentials = new Map<string, string>();
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentialStore: CredentialStore = {
-    read: (name) => Promise.resolve(credentials.get(name) ?? null),
-    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
-    remove: (name) => Promise.resolve(void credentials.delete(name)),
-  };
-  return { texts, credentials, preferences, credentialStore };
-}
+import { signInOnDouble, startAppCore } from '../../test_support/app_harness.ts';
 
 export async function startOperationsApp(backendUrl: string) {
-  vi.resetModules();
-  vi.stubEnv('VITE_DEV_BASE_URL', backendUrl);
-  const stores = memoryStores();
-  const { Global } = await import('../Global.ts');
-  const { DioHttpUtil } = await import('./DioHttpUtil.ts');
+  const { Global, http, stores, pageStack } = await startAppCore({ backendUrl, freshModules: true });
   const { ToastHelper } = await import('../../utils/toast_helper.ts');
-  const { NavigatorState } = await import('../../platform/navigator/navigator_state.ts');
-  const { PageRoute, ModalRoute } = await import('../../platform/navigator/route.ts');
-  const { Router } = await import('../../platform/navigator/router.ts');
+  const { ModalRoute } = await import('../../platform/navigator/route.ts');
   const { UserViewModel } = await import('../../states/user_view_model.ts');
   const models = {
     ...(await import('../../models/profile_entity.ts')),
@@ -43,11 +20,6 @@ export async function startOperationsApp(backendUrl: string) {
   };
   const binding = await import('./BindingHouseHttp.ts');
   const account = await import('./account_operations.ts');
-  await Global.init({
-    openPreferences: () => Promise.resolve(stores.preferences),
-    credentialStore: () => stores.credentialStore,
-  });
-  const http = DioHttpUtil.getInstance();
 
   const toasts: string[] = [];
   /** Call in beforeEach: spies are restored after every test. */
@@ -59,17 +31,10 @@ export async function startOperationsApp(backendUrl: string) {
   };
 
   /** A home page, as the app shows it below the sign-in flows. */
-  const resetStack = () => {
-    const navigator = new NavigatorState({
-      onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
-    });
-    void navigator.pushNamed('home');
-    Router.navigatorKey.currentState = navigator;
-    return navigator;
-  };
+  const resetStack = () => pageStack('home');
 
   /** A loading dialog over the stack, closed through its handle like the app's; counts the closes. */
-  const openLoadingDialog = (navigator: InstanceType<typeof NavigatorState>) => {
+  const openLoadingDialog = (navigator: ReturnType<typeof pageStack>) => {
     const route = new ModalRoute({ builder: () => null, barrierDismissible: false });
     void navigator.push(route);
     const handle = {
@@ -85,13 +50,7 @@ export async function startOperationsApp(backendUrl: string) {
 
   /** Signs a seeded resident in on the double and in the client, as after a sign-in. */
   const signInAs = async (mobile: string) => {
-    const session = await issueSession(backendUrl, mobile);
-    const token = new models.LoginResultEntity().fromJson({
-      accessToken: session.accessToken,
-      tokenType: session.tokenType,
-    });
-    Global.profile.tokenInfo = token;
-    http.setAuthorization(token);
+    await signInOnDouble(backendUrl, mobile);
   };
 
   const signOut = () => {

@@ -1,59 +1,30 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import {
   clearFaults,
   clearRequests,
   injectFault,
   isolatedBackend,
-  issueSession,
   receivedRequests,
   resetBackend,
 } from '../../../dev/backend/control_client.ts';
-import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
-import { Global } from '../../common/Global.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
-import { LoginResultEntity } from '../../models/login_result_entity.ts';
-import { ProfileUser } from '../../models/profile_entity.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
+import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
 import { loadCommunityPage } from './community_page_loader.ts';
 
 let backend: string;
 
 async function signIn(mobile: string, user: Record<string, unknown>): Promise<void> {
-  const session = await issueSession(backend, mobile);
-  const token = new LoginResultEntity().fromJson({
-    accessToken: session.accessToken,
-    tokenType: session.tokenType,
-  });
-  Global.profile.tokenInfo = token;
-  DioHttpUtil.getInstance().setAuthorization(token);
-  Global.profile.user = new ProfileUser().fromJson({ contactNumber: mobile, ...user });
+  await signInOnDouble(backend, mobile, { contactNumber: mobile, ...user });
 }
 
 beforeAll(async () => {
   backend = await isolatedBackend(inject('backendUrl'));
-  vi.stubEnv('VITE_DEV_BASE_URL', backend);
-  const preferences: PreferencesStore = {
-    getString: () => Promise.resolve(null),
-    setString: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  const credentialStore: CredentialStore = {
-    read: () => Promise.resolve(null),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentialStore,
-  });
+  await startAppCore({ backendUrl: backend });
 });
 
 beforeEach(async () => {
   await resetBackend(backend);
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  silenceConsole();
 });
 
 afterEach(async () => {

@@ -4,25 +4,18 @@ import {
   clearRequests,
   injectFault,
   isolatedBackend,
-  issueSession,
   receivedRequests,
   resetBackend,
   setInitBox,
 } from '../../../dev/backend/control_client.ts';
 import type { FaultSpec } from '../../../dev/backend/faults.ts';
-import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { Global } from '../../common/Global.ts';
 import { CommunityEntity } from '../../models/community_entity.ts';
 import { HouseInfoEntity } from '../../models/house_info_entity.ts';
-import { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { ProfileUser } from '../../models/profile_entity.ts';
 import { PropertyNoticeList } from '../../models/property_notice_entity.ts';
-import { NavigatorState } from '../../platform/navigator/navigator_state.ts';
-import { PageRoute } from '../../platform/navigator/route.ts';
-import { Router } from '../../platform/navigator/router.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
 import { UserViewModel } from '../../states/user_view_model.ts';
+import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
 import { dateText, HomeFirstFields, HomeFirstState, type HomeFirstUi } from './home_first_state.ts';
 
 const demo = { mobile: '13800000000', residentId: 1001n };
@@ -86,14 +79,7 @@ function newTab(options: { now?: Date; unboundAnswer?: boolean | null; fields?: 
 }
 
 async function signIn(account: { mobile: string; residentId: bigint }): Promise<void> {
-  const session = await issueSession(backend, account.mobile);
-  const token = new LoginResultEntity().fromJson({
-    accessToken: session.accessToken,
-    tokenType: session.tokenType,
-  });
-  Global.profile.tokenInfo = token;
-  DioHttpUtil.getInstance().setAuthorization(token);
-  Global.profile.user = new ProfileUser().fromJson({
+  await signInOnDouble(backend, account.mobile, {
     residentId: account.residentId,
     contactNumber: account.mobile,
   });
@@ -103,37 +89,17 @@ function notice(title: string, content: string): PropertyNoticeList {
   return new PropertyNoticeList().fromJson({ title, content });
 }
 
+let app: Awaited<ReturnType<typeof startAppCore>>;
+
 beforeAll(async () => {
   backend = await isolatedBackend(inject('backendUrl'));
-  vi.stubEnv('VITE_DEV_BASE_URL', backend);
-  const texts = new Map<string, string>();
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentialStore: CredentialStore = {
-    read: () => Promise.resolve(null),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentialStore,
-  });
+  app = await startAppCore({ backendUrl: backend });
 });
 
 beforeEach(async () => {
   await resetBackend(backend);
-  const navigator = new NavigatorState({
-    onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
-  });
-  void navigator.pushNamed('home');
-  Router.navigatorKey.currentState = navigator;
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  app.pageStack('home');
+  silenceConsole();
 });
 
 afterEach(async () => {

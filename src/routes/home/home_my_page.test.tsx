@@ -12,30 +12,17 @@ import {
   Router,
   type RouteSettings,
 } from '../../platform/navigator/index.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
 import { MySettingWidget, pushBasicSetting } from './home_my_page.tsx';
+import { memoryStores, startAppCore } from '../../test_support/app_harness.ts';
 
-const texts = new Map<string, string>();
+const stores = memoryStores();
+const { texts } = stores;
 
 beforeAll(async () => {
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentials: CredentialStore = {
-    read: () => Promise.resolve(null),
-    write: () => Promise.resolve(),
-    remove: () => Promise.resolve(),
-  };
-  await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentials,
-  });
+  await startAppCore({ stores });
 });
 
 type HouseCase = 'usable' | 'unbound' | 'review';
