@@ -1,30 +1,11 @@
-import { fieldsOf } from '../generated/json/base/json_field.ts';
 import { JsonRecord } from '../generated/json/base/json_record.ts';
+import { pageEnvelopeFields, type PageEnvelope } from '../generated/json/base/page_envelope.ts';
 import { CommunityEntity } from './community_entity.ts';
 
 /** A page of the communities a manager serves. */
-export class PropertyCommunityEntity extends JsonRecord {
+export class PropertyCommunityEntity extends JsonRecord implements PageEnvelope<CommunityEntity> {
   static readonly typeName = 'PropertyCommunityEntity';
-  static readonly fields = fieldsOf<PropertyCommunityEntity>((f) => [
-    f.int('total'),
-    f.recordList('list', () => CommunityEntity),
-    f.int('pageNum'),
-    f.int('pageSize'),
-    f.int('size'),
-    f.int('startRow'),
-    f.int('endRow'),
-    f.int('pages'),
-    f.int('prePage'),
-    f.int('nextPage'),
-    f.bool('isFirstPage'),
-    f.bool('isLastPage'),
-    f.bool('hasPreviousPage'),
-    f.bool('hasNextPage'),
-    f.int('navigatePages'),
-    f.intList('navigatepageNums'),
-    f.int('navigateFirstPage'),
-    f.int('navigateLastPage'),
-  ]);
+  static readonly fields = pageEnvelopeFields(() => CommunityEntity);
 
   total: bigint | null = null;
   list: CommunityEntity[] | null = null;

@@ -1,29 +1,11 @@
 import { fieldsOf } from '../generated/json/base/json_field.ts';
 import { JsonRecord } from '../generated/json/base/json_record.ts';
+import { pageEnvelopeFields, type PageEnvelope } from '../generated/json/base/page_envelope.ts';
 
 /** A page of notices or property announcements. */
-export class PropertyNoticeEntity extends JsonRecord {
+export class PropertyNoticeEntity extends JsonRecord implements PageEnvelope<PropertyNoticeList> {
   static readonly typeName = 'PropertyNoticeEntity';
-  static readonly fields = fieldsOf<PropertyNoticeEntity>((f) => [
-    f.int('total'),
-    f.recordList('list', () => PropertyNoticeList),
-    f.int('pageNum'),
-    f.int('pageSize'),
-    f.int('size'),
-    f.int('startRow'),
-    f.int('endRow'),
-    f.int('pages'),
-    f.int('prePage'),
-    f.int('nextPage'),
-    f.bool('isFirstPage'),
-    f.bool('isLastPage'),
-    f.bool('hasPreviousPage'),
-    f.bool('hasNextPage'),
-    f.int('navigatePages'),
-    f.intList('navigatepageNums'),
-    f.int('navigateFirstPage'),
-    f.int('navigateLastPage'),
-  ]);
+  static readonly fields = pageEnvelopeFields(() => PropertyNoticeList);
 
   total: bigint | null = null;
   list: PropertyNoticeList[] | null = null;

@@ -1,29 +1,11 @@
 import { fieldsOf } from '../generated/json/base/json_field.ts';
 import { JsonRecord } from '../generated/json/base/json_record.ts';
+import { pageEnvelopeFields, type PageEnvelope } from '../generated/json/base/page_envelope.ts';
 
 /** A page of the resident's visitor invitations. */
-export class VisitorListEntity extends JsonRecord {
+export class VisitorListEntity extends JsonRecord implements PageEnvelope<VisitorListList> {
   static readonly typeName = 'VisitorListEntity';
-  static readonly fields = fieldsOf<VisitorListEntity>((f) => [
-    f.int('total'),
-    f.recordList('list', () => VisitorListList),
-    f.int('pageNum'),
-    f.int('pageSize'),
-    f.int('size'),
-    f.int('startRow'),
-    f.int('endRow'),
-    f.int('pages'),
-    f.int('prePage'),
-    f.int('nextPage'),
-    f.bool('isFirstPage'),
-    f.bool('isLastPage'),
-    f.bool('hasPreviousPage'),
-    f.bool('hasNextPage'),
-    f.int('navigatePages'),
-    f.intList('navigatepageNums'),
-    f.int('navigateFirstPage'),
-    f.int('navigateLastPage'),
-  ]);
+  static readonly fields = pageEnvelopeFields(() => VisitorListList);
 
   total: bigint | null = null;
   list: VisitorListList[] | null = null;
