@@ -3,18 +3,14 @@ import { useState, type ReactNode } from 'react';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { log } from '../../platform/log.ts';
 import { useUserViewModel } from '../../states/use_user_view_model.tsx';
-import { ToastHelper } from '../../utils/toast_helper.ts';
-import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import {
   AccountFormFrame,
   accountFormFailure,
   accountRequestMap,
-  CodeField,
   MainButton,
-  PasswordField,
-  PhoneField,
   useAccountForm,
 } from './account_form.tsx';
+import { AccountFields, submitAccountForm } from './account_form_flow.tsx';
 import { showUserNeedKnowDialog } from './user_need_know_dialog.tsx';
 
 export const registerCodePath = 'oauth/sms/registerCode';
@@ -30,18 +26,12 @@ export function RegisterWidget({ arguments: label }: { arguments: string }): Rea
 
   const onRegister = () => {
     const failure = accountFormFailure(form.values) ?? (isAgreed ? null : '还未同意协议');
-    if (failure !== null) {
-      ToastHelper.toast(failure);
-      return;
-    }
-    const loadingDialog = showLoadingDialog();
-    // The operation closes the dialog and reports every outcome itself.
-    DioHttpUtil.getInstance()
-      .register({ loadingDialog, userViewModel: model }, accountRequestMap(form.values))
-      .catch((error: unknown) => {
-        loadingDialog.close();
-        log.warn(`register: ${error instanceof Error ? error.message : String(error)}`);
-      });
+    submitAccountForm(failure, 'register', (loadingDialog) =>
+      DioHttpUtil.getInstance().register(
+        { loadingDialog, userViewModel: model },
+        accountRequestMap(form.values),
+      ),
+    );
   };
 
   const showTerms = async () => {
@@ -55,21 +45,7 @@ export function RegisterWidget({ arguments: label }: { arguments: string }): Rea
 
   return (
     <AccountFormFrame label="注册">
-      <PhoneField value={form.values.phone} onChange={form.setPhone} />
-      <CodeField
-        value={form.values.code}
-        onChange={form.setCode}
-        codePath={registerCodePath}
-        phone={form.values.phone}
-        isPhoneValid={form.isPhoneValid}
-      />
-      <PasswordField
-        hint="请设置登录密码"
-        value={form.values.password}
-        onChange={form.setPassword}
-        showPassword={form.showPassword}
-        onToggle={form.toggleShowPassword}
-      />
+      <AccountFields form={form} codePath={registerCodePath} passwordHint="请设置登录密码" />
       <div className="account-form__agreement">
         <button
           type="button"
