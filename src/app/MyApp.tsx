@@ -15,6 +15,7 @@ import {
 } from '../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
 import { UserViewModel } from '../states/user_view_model.ts';
+import { prepareKitRender } from '../utils/toast_helper.ts';
 import { generateRoute } from './route_gate.ts';
 import { routeRows, type PageBuilder } from './route_table.tsx';
 import './app.css';
@@ -22,6 +23,14 @@ import './app.css';
 /** Hands the system back (hardware back, browser back) to the navigator while mounted. */
 function SystemBack({ navigator }: { navigator: NavigatorState }): ReactNode {
   useEffect(() => platformBackButton().install(navigator), [navigator]);
+  return null;
+}
+
+/** Fetches the toast kit once the first screen is up, so that the first toast shows as fast as any. */
+function ToastKitPreload(): ReactNode {
+  useEffect(() => {
+    prepareKitRender();
+  }, []);
   return null;
 }
 
@@ -50,6 +59,7 @@ export class MyApp {
       <ConfigProvider locale={resolveAppLocale() === 'en-US' ? enUS : zhCN}>
         <UserViewModelProvider value={this.userViewModel}>
           <SystemBack navigator={this.navigator} />
+          <ToastKitPreload />
           <NavigatorView navigator={this.navigator} />
         </UserViewModelProvider>
       </ConfigProvider>

@@ -1,40 +1,65 @@
-import { Toast, unstableSetRender } from 'antd-mobile';
+import type { ToastShowProps } from 'antd-mobile/es/components/toast/methods.js';
 import { createRoot, type Root } from 'react-dom/client';
+import { log } from '../platform/log.ts';
 
-let kitRenderReady = false;
+interface ToastKit {
+  show(props: ToastShowProps): void;
+}
+
+let kitLoad: Promise<ToastKit> | null = null;
 
 /**
- * The kit's imperative overlays (Toast) render through a function that React 19 no longer
- * ships; hand it a createRoot-based one. Safe to call more than once.
+ * The kit's toast and its animation library load with the first toast, not at start-up. Its
+ * imperative overlays render through a function that React 19 no longer ships, so a
+ * createRoot-based one is handed over before the first toast shows.
  */
-export function prepareKitRender(): void {
-  if (kitRenderReady) return;
-  kitRenderReady = true;
-  const roots = new WeakMap<Element | DocumentFragment, Root>();
-  // The kit's documented way to run its imperative APIs on React 19.
-  // eslint-disable-next-line @typescript-eslint/no-deprecated
-  unstableSetRender((node, container) => {
-    const root = roots.get(container) ?? createRoot(container);
-    roots.set(container, root);
-    root.render(node);
-    return () =>
-      new Promise<void>((resolve) => {
-        setTimeout(() => {
-          root.unmount();
-          roots.delete(container);
-          resolve();
-        }, 0);
-      });
+function loadToastKit(): Promise<ToastKit> {
+  kitLoad ??= Promise.all([
+    import('antd-mobile/es/components/toast/index.js'),
+    import('antd-mobile/es/utils/unstable-render.js'),
+  ]).then(([toastModule, renderModule]) => {
+    const roots = new WeakMap<Element | DocumentFragment, Root>();
+    // The kit's documented way to run its imperative APIs on React 19.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
+    renderModule.unstableSetRender((node, container) => {
+      const root = roots.get(container) ?? createRoot(container);
+      roots.set(container, root);
+      root.render(node);
+      return () =>
+        new Promise<void>((resolve) => {
+          setTimeout(() => {
+            root.unmount();
+            roots.delete(container);
+            resolve();
+          }, 0);
+        });
+    });
+    return toastModule.default;
   });
+  kitLoad.catch((error: unknown) => {
+    // A failed load is tried again with the next toast.
+    kitLoad = null;
+    log.error(`toast: the UI kit did not load: ${error instanceof Error ? error.message : String(error)}`);
+  });
+  return kitLoad;
+}
+
+/** Starts loading the toast kit ahead of the first toast. Safe to call more than once. */
+export function prepareKitRender(): void {
+  loadToastKit().catch(() => undefined);
 }
 
 /** Durations of the toast facility. */
 const shortToastMs = 2000;
 
 export class ToastHelper {
-  /** A short message in the centre of the screen; nothing to wait for. */
+  /** A short message in the centre of the screen; nothing to wait for. Toasts show in call order. */
   static toast(text: string): void {
-    prepareKitRender();
-    Toast.show({ content: text, position: 'center', duration: shortToastMs });
+    void loadToastKit().then(
+      (kit) => {
+        kit.show({ content: text, position: 'center', duration: shortToastMs });
+      },
+      () => undefined,
+    );
   }
 }

@@ -9,15 +9,45 @@ import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { Global } from '../Global.ts';
-import * as account from './account_operations.ts';
+import type * as AccountOperations from './account_operations.ts';
 import type { ImageFile } from './account_operations.ts';
-import * as doors from './door_operations.ts';
-import * as houses from './house_operations.ts';
-import * as notices from './notice_operations.ts';
+import type * as DoorOperations from './door_operations.ts';
+import type * as HouseOperations from './house_operations.ts';
+import type * as NoticeOperations from './notice_operations.ts';
 import type { OperationContext, RequestMap } from './operation_support.ts';
 import { TokenInterceptor } from './TokenInterceptor.ts';
 
 export const authorizationHeader = 'authorization';
+
+interface OperationFamilies {
+  readonly account: typeof AccountOperations;
+  readonly doors: typeof DoorOperations;
+  readonly houses: typeof HouseOperations;
+  readonly notices: typeof NoticeOperations;
+}
+
+let operationsLoad: Promise<OperationFamilies> | null = null;
+
+/**
+ * The endpoint operations load with the first one called, not at start-up. All families come
+ * through one promise, so operations still start in the order they were called.
+ */
+function operations(): Promise<OperationFamilies> {
+  if (operationsLoad === null) {
+    const load = Promise.all([
+      import('./account_operations.ts'),
+      import('./door_operations.ts'),
+      import('./house_operations.ts'),
+      import('./notice_operations.ts'),
+    ]).then(([account, doors, houses, notices]) => ({ account, doors, houses, notices }));
+    // A failed load (say, no connection to fetch the code) is tried again with the next call.
+    load.catch(() => {
+      if (operationsLoad === load) operationsLoad = null;
+    });
+    operationsLoad = load;
+  }
+  return operationsLoad;
+}
 
 /** Verbs whose requests carry a body; every other verb sends none. */
 const verbsWithBody: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -204,145 +234,183 @@ export class DioHttpUtil {
 
   // Sign-in and account (account_operations.ts).
 
-  login(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async login(context: OperationContext, values: RequestMap): Promise<unknown> {
+    const { account } = await operations();
     return account.login(this, context, values);
   }
 
-  register(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async register(context: OperationContext, values: RequestMap): Promise<unknown> {
+    const { account } = await operations();
     return account.register(this, context, values);
   }
 
-  resetPassWord(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async resetPassWord(context: OperationContext, values: RequestMap): Promise<unknown> {
+    const { account } = await operations();
     return account.resetPassWord(this, context, values);
   }
 
-  getVerifyCode(path: string, phoneNumber: string): Promise<boolean> {
+  async getVerifyCode(path: string, phoneNumber: string): Promise<boolean> {
+    const { account } = await operations();
     return account.getVerifyCode(this, path, phoneNumber);
   }
 
-  getUserDetail(context: OperationContext | null, query: RequestMap, store: boolean): Promise<unknown> {
+  async getUserDetail(context: OperationContext | null, query: RequestMap, store: boolean): Promise<unknown> {
+    const { account } = await operations();
     return account.getUserDetail(this, context, query, store);
   }
 
-  updateUserInfo(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async updateUserInfo(context: OperationContext, values: RequestMap): Promise<unknown> {
+    const { account } = await operations();
     return account.updateUserInfo(this, context, values);
   }
 
-  infoAuth(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async infoAuth(context: OperationContext, values: RequestMap): Promise<unknown> {
+    const { account } = await operations();
     return account.infoAuth(this, context, values);
   }
 
-  realNameSystem(values: RequestMap): Promise<boolean> {
+  async realNameSystem(values: RequestMap): Promise<boolean> {
+    const { account } = await operations();
     return account.realNameSystem(this, values);
   }
 
-  updateDevice(mobile: string | null | undefined, pushId: string | null | undefined): Promise<boolean> {
+  async updateDevice(mobile: string | null | undefined, pushId: string | null | undefined): Promise<boolean> {
+    const { account } = await operations();
     return account.updateDevice(this, mobile, pushId);
   }
 
-  logoutUser(values: RequestMap): ReturnType<typeof account.logoutUser> {
+  async logoutUser(values: RequestMap): ReturnType<typeof AccountOperations.logoutUser> {
+    const { account } = await operations();
     return account.logoutUser(this, values);
   }
 
-  cancelLogoutUser(values: RequestMap): Promise<boolean> {
+  async cancelLogoutUser(values: RequestMap): Promise<boolean> {
+    const { account } = await operations();
     return account.cancelLogoutUser(this, values);
   }
 
-  uploadImage(file: ImageFile): Promise<unknown> {
+  async uploadImage(file: ImageFile): Promise<unknown> {
+    const { account } = await operations();
     return account.uploadImage(this, file);
   }
 
   // Houses, household members and communities (house_operations.ts).
 
-  queryListBuildings(query: RequestMap): Promise<unknown> {
+  async queryListBuildings(query: RequestMap): Promise<unknown> {
+    const { houses } = await operations();
     return houses.queryListBuildings(this, query);
   }
 
-  queryPropertyCommunity(query: RequestMap): Promise<unknown> {
+  async queryPropertyCommunity(query: RequestMap): Promise<unknown> {
+    const { houses } = await operations();
     return houses.queryPropertyCommunity(this, query);
   }
 
-  queryNonProperty(query: RequestMap): Promise<unknown> {
+  async queryNonProperty(query: RequestMap): Promise<unknown> {
+    const { houses } = await operations();
     return houses.queryNonProperty(this, query);
   }
 
-  addResident(values: RequestMap): Promise<unknown> {
+  async addResident(values: RequestMap): Promise<unknown> {
+    const { houses } = await operations();
     return houses.addResident(this, values);
   }
 
-  authUserHouse(values: RequestMap): Promise<boolean> {
+  async authUserHouse(values: RequestMap): Promise<boolean> {
+    const { houses } = await operations();
     return houses.authUserHouse(this, values);
   }
 
-  deleteResident(values: RequestMap): Promise<boolean> {
+  async deleteResident(values: RequestMap): Promise<boolean> {
+    const { houses } = await operations();
     return houses.deleteResident(this, values);
   }
 
   // Doors, visitors, intercom and banner (door_operations.ts).
 
-  remoteOpenDoor(context: OperationContext | null, query: RequestMap, showResult: boolean): Promise<unknown> {
+  async remoteOpenDoor(
+    context: OperationContext | null,
+    query: RequestMap,
+    showResult: boolean,
+  ): Promise<unknown> {
+    const { doors } = await operations();
     return doors.remoteOpenDoor(this, context, query, showResult);
   }
 
-  useQRorPSOpenDoor(query: RequestMap): Promise<unknown> {
+  async useQRorPSOpenDoor(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.useQRorPSOpenDoor(this, query);
   }
 
-  queryBuildingControl(query: RequestMap): Promise<unknown> {
+  async queryBuildingControl(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.queryBuildingControl(this, query);
   }
 
-  inviteVisitor(values: RequestMap): Promise<unknown> {
+  async inviteVisitor(values: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.inviteVisitor(this, values);
   }
 
-  queryMiniByInvitation(query: RequestMap): Promise<unknown> {
+  async queryMiniByInvitation(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.queryMiniByInvitation(this, query);
   }
 
-  smsInvite(values: RequestMap): Promise<unknown> {
+  async smsInvite(values: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.smsInvite(this, values);
   }
 
-  invalidInvite(values: RequestMap): Promise<unknown> {
+  async invalidInvite(values: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.invalidInvite(this, values);
   }
 
-  deleteInvite(values: RequestMap): Promise<unknown> {
+  async deleteInvite(values: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.deleteInvite(this, values);
   }
 
-  getRTCChannelRecord(query: RequestMap): Promise<unknown> {
+  async getRTCChannelRecord(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.getRTCChannelRecord(this, query);
   }
 
-  getRtcContent(query: RequestMap): Promise<unknown> {
+  async getRtcContent(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.getRtcContent(this, query);
   }
 
-  getBanner(query: RequestMap): Promise<unknown> {
+  async getBanner(query: RequestMap): Promise<unknown> {
+    const { doors } = await operations();
     return doors.getBanner(this, query);
   }
 
   // Notices, help, feedback and call settings (notice_operations.ts).
 
-  querySystemNotice(query: RequestMap): Promise<unknown> {
+  async querySystemNotice(query: RequestMap): Promise<unknown> {
+    const { notices } = await operations();
     return notices.querySystemNotice(this, query);
   }
 
-  queryPropertyNotice(query: RequestMap): Promise<unknown> {
+  async queryPropertyNotice(query: RequestMap): Promise<unknown> {
+    const { notices } = await operations();
     return notices.queryPropertyNotice(this, query);
   }
 
-  getInitBox(query: RequestMap): Promise<unknown> {
+  async getInitBox(query: RequestMap): Promise<unknown> {
+    const { notices } = await operations();
     return notices.getInitBox(this, query);
   }
 
-  updateSystemNoticeStatus(noticeId: unknown): Promise<boolean> {
+  async updateSystemNoticeStatus(noticeId: unknown): Promise<boolean> {
+    const { notices } = await operations();
     return notices.updateSystemNoticeStatus(this, noticeId);
   }
 
-  optionalCall(values: RequestMap): Promise<boolean> {
+  async optionalCall(values: RequestMap): Promise<boolean> {
+    const { notices } = await operations();
     return notices.optionalCall(this, values);
   }
 }

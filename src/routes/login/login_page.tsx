@@ -13,10 +13,8 @@ import {
 import { processExit } from '../../platform/process_exit.ts';
 import { useUserViewModel } from '../../states/use_user_view_model.tsx';
 import { Base64Util } from '../../utils/base64_util.ts';
-import { requestPermission } from '../../utils/permission_utils.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
-import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { TimerCountDownWidget } from '../../widgets/timer_code_btn.tsx';
 import logoPicture from '../../assets/images/home_logo.svg';
@@ -66,6 +64,17 @@ export function loginRequestMap(input: LoginInput): RequestMap {
     : { type: 'SMS', username: input.phone, verifyCode: input.code };
 }
 
+// The permission sequence and the dialogs are not needed to show this screen: they load when
+// first used.
+
+function requestPermissionLater(): void {
+  import('../../utils/permission_utils.ts')
+    .then(({ requestPermission }) => requestPermission())
+    .catch((error: unknown) => {
+      log.error(`Requesting the permissions failed: ${errorText(error)}`);
+    });
+}
+
 function PrivacyStatementDialog(): ReactNode {
   const close = useCloseRoute();
   const navigator = useNavigator();
@@ -73,6 +82,7 @@ function PrivacyStatementDialog(): ReactNode {
   useWillPop(() => false);
 
   const refuse = async () => {
+    const { showCustomOperateDialog } = await import('../../widgets/dialog.tsx');
     const answer = await showCustomOperateDialog('温馨提示', '若您不同意，将无法继续使用', {
       firstText: '不同意并退出',
       secondText: '我再想想',
@@ -157,7 +167,7 @@ export function LoginWidget(): ReactNode {
 
     const showPermissionOrPrivacy = async () => {
       if (Global.profile.isAgreePrivacy === true) {
-        void requestPermission();
+        requestPermissionLater();
         return;
       }
       const agreed = await showPrivacyStatementDialog();
@@ -166,7 +176,7 @@ export function LoginWidget(): ReactNode {
         Global.saveProfile().catch((error: unknown) => {
           log.error(`Saving the consent failed: ${errorText(error)}`);
         });
-        void requestPermission();
+        requestPermissionLater();
       } else if (agreed === false) {
         // Nothing is stored, so the next start asks again.
         try {
