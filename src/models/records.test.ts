@@ -7,9 +7,13 @@ import {
 } from '../generated/json/base/json_convert_content.ts';
 import type { FieldSpec } from '../generated/json/base/json_field.ts';
 import { decodeJson, encodeJson } from '../platform/json_codec.ts';
+import { CommunityEntity } from './community_entity.ts';
 import { IotReportEntity, IotReportRtcReject } from './iot_report_entity.ts';
 import { MqttInfoEntity } from './mqtt_info_entity.ts';
 import { ProfileEntity, ProfileUser } from './profile_entity.ts';
+import { PropertyCommunityEntity } from './property_community_entity.ts';
+import { PropertyNoticeEntity, PropertyNoticeList } from './property_notice_entity.ts';
+import { VisitorListEntity, VisitorListList } from './visitor_list_entity.ts';
 
 const page =
   'total list pageNum pageSize size startRow endRow pages prePage nextPage isFirstPage isLastPage ' +
@@ -229,6 +233,28 @@ describe.each(recordClasses.map((type) => [type.typeName, type] as const))('%s',
       }),
       { numRuns: 100 },
     );
+  });
+});
+
+// The page classes share one envelope table; only the class of the "list" elements differs.
+describe.each<[string, RecordClass, RecordClass]>([
+  ['PropertyCommunityEntity', PropertyCommunityEntity, CommunityEntity],
+  ['PropertyNoticeEntity', PropertyNoticeEntity, PropertyNoticeList],
+  ['VisitorListEntity', VisitorListEntity, VisitorListList],
+])('the page %s', (_name, page, element) => {
+  it('reads "list" into its own element class, each element with its presets', () => {
+    const read = new page().fromJson(
+      decodeJson('{"list":[{},{}],"hasNextPage":true,"navigateLastPage":"4"}') as Record<string, unknown>,
+    );
+    const members = read as unknown as { list: unknown[]; hasNextPage: unknown; navigateLastPage: unknown };
+    expect(members.list.map((item) => item instanceof element)).toEqual([true, true]);
+    expect([members.hasNextPage, members.navigateLastPage]).toEqual([true, 4n]);
+    const written = read.toJson();
+    expect(written.list).toEqual([new element().toJson(), new element().toJson()]);
+  });
+
+  it('fails for a flag given as a text', () => {
+    expect(() => new page().fromJson({ hasNextPage: 'true' })).toThrow(JsonConversionError);
   });
 });
 
