@@ -8,6 +8,7 @@ import {
   useCloseRoute,
   type ModalRoute,
 } from '../platform/navigator/index.ts';
+import { AnswerButton } from './answer_button.tsx';
 import { CustomOperateDialog } from './operate_dialog.tsx';
 import './dialog.css';
 
@@ -23,7 +24,6 @@ interface AlertAction<R> {
 }
 
 function IosAlert<R>(props: { title: string; content?: ReactNode; actions: AlertAction<R>[] }): ReactNode {
-  const close = useCloseRoute();
   return (
     <div className="ios-alert">
       <div className="ios-alert-text">
@@ -32,15 +32,9 @@ function IosAlert<R>(props: { title: string; content?: ReactNode; actions: Alert
       </div>
       <div className="ios-alert-actions">
         {props.actions.map((action) => (
-          <button
-            key={action.text}
-            type="button"
-            onClick={() => {
-              close(action.value);
-            }}
-          >
+          <AnswerButton key={action.text} value={action.value}>
             {action.text}
-          </button>
+          </AnswerButton>
         ))}
       </div>
     </div>
@@ -68,23 +62,15 @@ function MaterialAlert(props: {
   content: string;
   actions: AlertAction<boolean>[];
 }): ReactNode {
-  const close = useCloseRoute();
   return (
     <div className="md-dialog">
       <div className="md-dialog-title">{props.title}</div>
       <div className="md-dialog-content">{props.content}</div>
       <div className="md-dialog-actions">
         {props.actions.map((action) => (
-          <button
-            key={action.text}
-            type="button"
-            className="md-text-button"
-            onClick={() => {
-              close(action.value);
-            }}
-          >
+          <AnswerButton key={action.text} value={action.value} className="md-text-button">
             {action.text}
-          </button>
+          </AnswerButton>
         ))}
       </div>
     </div>
@@ -146,7 +132,6 @@ export function showPasswordDialog(password: string): Promise<boolean | null> {
 }
 
 function SexSelect(): ReactNode {
-  const close = useCloseRoute();
   const options: AlertAction<bigint>[] = [
     { text: '女', value: 0n },
     { text: '男', value: 1n },
@@ -156,16 +141,9 @@ function SexSelect(): ReactNode {
       <div className="md-dialog-title">请选择性别</div>
       <div className="md-simple-options">
         {options.map((option) => (
-          <button
-            key={option.text}
-            type="button"
-            className="md-simple-option"
-            onClick={() => {
-              close(option.value);
-            }}
-          >
+          <AnswerButton key={option.text} value={option.value} className="md-simple-option">
             {option.text}
-          </button>
+          </AnswerButton>
         ))}
       </div>
     </div>
@@ -184,7 +162,6 @@ export function showSexSelectDialog(): Promise<bigint | null> {
 }
 
 function NameEditor(): ReactNode {
-  const close = useCloseRoute();
   const [text, setText] = useState('');
   return (
     <div className="ios-alert">
@@ -201,22 +178,8 @@ function NameEditor(): ReactNode {
         />
       </div>
       <div className="ios-alert-actions">
-        <button
-          type="button"
-          onClick={() => {
-            close('');
-          }}
-        >
-          取消
-        </button>
-        <button
-          type="button"
-          onClick={() => {
-            close(text);
-          }}
-        >
-          确定
-        </button>
+        <AnswerButton value="">取消</AnswerButton>
+        <AnswerButton value={text}>确定</AnswerButton>
       </div>
     </div>
   );
@@ -276,21 +239,13 @@ export function showCustomOperateDialog(
 }
 
 function AuthTypeList(): ReactNode {
-  const close = useCloseRoute();
   return (
     <div className="md-dialog">
       <div className="auth-type-list">
         {cardTypeList.map((row) => (
-          <button
-            key={row.code}
-            type="button"
-            className="auth-type-row"
-            onClick={() => {
-              close(row);
-            }}
-          >
+          <AnswerButton key={row.code} value={row} className="auth-type-row">
             {row.description}
-          </button>
+          </AnswerButton>
         ))}
       </div>
     </div>

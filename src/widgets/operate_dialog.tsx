@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useCloseRoute } from '../platform/navigator/index.ts';
+import { AnswerButton } from './answer_button.tsx';
 import './dialog.css';
 
 export interface CustomOperateDialogProps {
@@ -19,7 +19,6 @@ export function CustomOperateDialog({
   firstText,
   secondText,
 }: CustomOperateDialogProps): ReactNode {
-  const close = useCloseRoute();
   return (
     <div className="operate-card">
       <div className="operate-card-title">{title}</div>
@@ -27,36 +26,18 @@ export function CustomOperateDialog({
       <div className="operate-card-divider" />
       <div className="operate-card-actions">
         {isTipDialog ? (
-          <button
-            type="button"
-            className="operate-card-confirm"
-            onClick={() => {
-              close(true);
-            }}
-          >
+          <AnswerButton value={true} className="operate-card-confirm">
             {secondText}
-          </button>
+          </AnswerButton>
         ) : (
           <>
-            <button
-              type="button"
-              className="operate-card-cancel"
-              onClick={() => {
-                close(false);
-              }}
-            >
+            <AnswerButton value={false} className="operate-card-cancel">
               {firstText}
-            </button>
+            </AnswerButton>
             <span className="operate-card-split" aria-hidden="true" />
-            <button
-              type="button"
-              className="operate-card-confirm"
-              onClick={() => {
-                close(true);
-              }}
-            >
+            <AnswerButton value={true} className="operate-card-confirm">
               {secondText}
-            </button>
+            </AnswerButton>
           </>
         )}
       </div>
