@@ -197,8 +197,7 @@ export async function getUserDetail(
   query: RequestMap,
   store: boolean,
 ): Promise<unknown> {
-  const { ok, body } = await send(
-    http,
+  const body = await http.request(
     'property/v1/mobile/resident/getDetail',
     'GET',
     (message) => {
@@ -207,12 +206,14 @@ export async function getUserDetail(
     },
     { queryParameters: query },
   );
-  if (!ok) return body;
   applyProfileReply(context, body, store, '获得个人资料失败,');
   return body;
 }
 
-/** The shared ending of the profile operations; true when the reply was accepted. */
+/**
+ * The shared ending of the profile operations; true when the reply was accepted. A failed request
+ * (no reply) shows the refusal prefix alone, after the failure callback's own text.
+ */
 function applyProfileReply(
   context: OperationContext | null,
   reply: unknown,
@@ -237,8 +238,7 @@ export async function updateUserInfo(
   context: OperationContext,
   values: RequestMap,
 ): Promise<unknown> {
-  const { ok, body } = await send(
-    http,
+  const body = await http.request(
     'property/v1/mobile/resident/update',
     'PUT',
     (message) => {
@@ -247,7 +247,6 @@ export async function updateUserInfo(
     },
     { parameters: values },
   );
-  if (!ok) return body;
   applyProfileReply(context, body, true, '更新个人资料失败,');
   return body;
 }
@@ -258,8 +257,7 @@ export async function infoAuth(
   context: OperationContext,
   values: RequestMap,
 ): Promise<unknown> {
-  const { ok, body } = await send(
-    http,
+  const body = await http.request(
     'property/v1/mobile/resident/infoAuth',
     'POST',
     (message) => {
@@ -268,7 +266,6 @@ export async function infoAuth(
     },
     { parameters: values },
   );
-  if (!ok) return body;
   if (applyProfileReply(context, body, true, '个人信息认证失败,')) toast('个人信息认证成功');
   return body;
 }

@@ -138,7 +138,7 @@ const rows = (): Row[] => [
     body: { kind: 'none' },
     success: envelopeOk,
     refusal: { reply: refused, result: refusedDecoded, toasts: ['获得个人资料失败,拒绝'] },
-    failure: toastOnly('无法获得个人资料'),
+    failure: { result: undefined, toasts: ['无法获得个人资料', '获得个人资料失败,'] },
   },
   {
     name: 'updateUserInfo',
@@ -151,7 +151,7 @@ const rows = (): Row[] => [
       expect(app.Global.profile.user?.alias).toBe('阿明');
     },
     refusal: { reply: refused, result: refusedDecoded, toasts: ['更新个人资料失败,拒绝'] },
-    failure: toastOnly('更新用户资料失败'),
+    failure: { result: undefined, toasts: ['更新用户资料失败', '更新个人资料失败,'] },
   },
   {
     name: 'infoAuth',
@@ -171,7 +171,7 @@ const rows = (): Row[] => [
     },
     successToasts: ['个人信息认证成功'],
     refusal: { reply: refused, result: refusedDecoded, toasts: ['个人信息认证失败,拒绝'] },
-    failure: toastOnly('个人信息认证失败'),
+    failure: { result: undefined, toasts: ['个人信息认证失败', '个人信息认证失败,'] },
   },
   {
     name: 'realNameSystem',

@@ -154,9 +154,9 @@ describe('login', () => {
       token: true,
     },
     {
-      name: 'a failed profile fetch (the prefix alone, no reply)',
+      name: 'a failed profile fetch (the prefix alone, no reply: from the fetch and from the sign-in)',
       fault: { path: 'property/v1/mobile/resident/getDetail', status: 500 },
-      toasts: ['无法获得个人资料', '获得个人资料失败,'],
+      toasts: ['无法获得个人资料', '获得个人资料失败,', '获得个人资料失败,'],
       token: true,
     },
   ])('ends on $name with its toasts, closing the dialog once', async ({ values, fault, toasts, token }) => {
@@ -238,6 +238,31 @@ describe('registration and reset', () => {
   });
 });
 
+describe('getUserDetail', () => {
+  it('replaces the signed-in user only when asked to store, keeping its community and manager mode', async () => {
+    await app.signInAs(demo);
+    const before = new app.models.ProfileUser().fromJson({ residentName: '旧', isShowManager: true });
+    before.currentCommunity = new app.models.CommunityEntity().fromJson({ communityId: 102n });
+    app.Global.profile.user = before;
+    const userViewModel = new app.UserViewModel();
+    let notifications = 0;
+    userViewModel.addListener(() => notifications++);
+    const context = { userViewModel };
+
+    await app.http.getUserDetail(context, { contactNumber: demo }, false);
+    expect(app.Global.profile.user).toBe(before);
+
+    await app.http.getUserDetail(context, { residentId: 1001n }, true);
+    expect(app.Global.profile.user).toMatchObject({
+      residentName: '张明',
+      currentCommunity: expect.objectContaining({ communityId: 102n }) as unknown,
+      isShowManager: true,
+    });
+    expect(notifications).toBe(1);
+    expect(app.toasts).toEqual([]);
+  });
+});
+
 describe('updateDevice', () => {
   beforeEach(async () => {
     await app.signInAs(demo);
@@ -307,6 +332,17 @@ describe('remoteOpenDoor', () => {
     expect(await app.http.remoteOpenDoor(context, query, true)).toEqual(reply);
     expect(await app.http.remoteOpenDoor(context, query, false)).toEqual(reply);
     expect(tips).toEqual([tip]);
+  });
+
+  it('shows the toast "开门失败" for a failed request, with or without the result dialog', async () => {
+    await app.signInAs(demo);
+    await injectFault(url, { path: 'korvel/v1/mobile/remoteOpenDoor', status: 500, mode: 'sticky' });
+    const tips: string[] = [];
+    const context = { showTipDialog: (message: string) => tips.push(message) };
+    expect(await app.http.remoteOpenDoor(context, query, false)).toBeUndefined();
+    expect(await app.http.remoteOpenDoor(context, query, true)).toBeUndefined();
+    expect(app.toasts).toEqual(['开门失败', '开门失败']);
+    expect(tips).toEqual([]);
   });
 });
 
