@@ -103,7 +103,7 @@ describe('MessageAuthForm', () => {
     expect(form.navigator.routes.map((route) => route.settings.name)).toEqual(['root', 'messageAuth']);
   });
 
-  it('leaves the type as it was when the dialog is closed by the system back', async () => {
+  it('leaves the type as it was when the dialog is closed by the system back, and still moves the focus', async () => {
     const control = new MessageAuthControl();
     const form = mount({ control, authType: '01' });
     fireEvent.click(typeButton());
@@ -114,6 +114,9 @@ describe('MessageAuthForm', () => {
     });
     expect(control.authType).toBe('01');
     expect(typeButton().textContent).toBe('01');
+    await vi.waitFor(() => {
+      expect(document.activeElement).toBe(form.field('证件号码'));
+    });
   });
 
   it.each([

@@ -118,10 +118,12 @@ export function MessageAuthForm(props: MessageAuthFormProps) {
 
   const _showAuthTypeDialog = async () => {
     const chosen = await openAuthTypeDialog(navigator);
-    // Closed by the system back: no choice, the type stays as it was.
-    if (chosen === undefined) return;
-    control.setAuthType(chosen);
-    setAuthType(chosen);
+    // Closed by the system back there is no choice: the type stays as it was,
+    // but the focus still moves on to the number, as after a choice.
+    if (chosen !== undefined) {
+      control.setAuthType(chosen);
+      setAuthType(chosen);
+    }
     setFocusNumberAfterChoice((count) => count + 1);
   };
 
