@@ -212,14 +212,25 @@ describe('expired token (HTTP 401)', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     fault({ path: 'core/secure', status: 401 });
     const seen = callbacks();
-    await app.http.request('core/secure', 'GET', seen.onError, { onSuccess: seen.onSuccess });
+    const { Router } = await import('../../platform/navigator/router.ts');
+    const stackAtFailure: (string | undefined)[][] = [];
+    await app.http.request(
+      'core/secure',
+      'GET',
+      (message) => {
+        // The caller's own failure text shows over the sign-in screen.
+        stackAtFailure.push(Router.navigatorKey.currentState?.routes.map((r) => r.settings.name) ?? []);
+        seen.onError(message);
+      },
+      { onSuccess: seen.onSuccess },
+    );
+    expect(stackAtFailure).toEqual([['login']]);
     expect(seen.errors).toEqual(['Request failed with status code 401']);
     expect(seen.successes).toEqual([]);
     expect(warnings).toHaveBeenCalledWith('token失效');
     expect(app.Global.profile.user).toBeNull();
     await app.Global.saveProfile(); // waits for the queued save of the 401 path
     expect(app.stores.texts.get('profile')).toContain('"user":null');
-    const { Router } = await import('../../platform/navigator/router.ts');
     expect(Router.navigatorKey.currentState?.routes.map((route) => route.settings.name)).toEqual(['login']);
     // The token record and the header stay until the next sign-in replaces them.
     expect(app.Global.profile.tokenInfo?.accessToken).toBe('tok-123');
