@@ -259,12 +259,27 @@ describe('reportOverByApp', () => {
     expect(message?.deviceID).toBe('LT101-WQJ-7001');
     expect(message?.topic).toBe('zavrin');
     const report = JSON.parse(String(message?.payload)) as { rtc_reject: Record<string, unknown> };
+    expect(Object.keys(report)).toEqual(['rtc_reject']);
+    expect(Object.keys(report.rtc_reject)).toEqual(['isReject', 'rejectTime', 'rejectId']);
     expect(report.rtc_reject.isReject).toBe(true);
     expect(report.rtc_reject.rejectId).toBe(mobile);
-    expect(Number(report.rtc_reject.rejectTime)).toBeGreaterThan(Date.now() * 1000 - 60_000_000);
+    // Microseconds: neither milliseconds nor nanoseconds fall inside this minute-wide window.
+    const rejectTime = report.rtc_reject.rejectTime;
+    expect(Number.isInteger(rejectTime)).toBe(true);
+    expect(Number(rejectTime)).toBeGreaterThan(Date.now() * 1000 - 60_000_000);
+    expect(Number(rejectTime)).toBeLessThanOrEqual(Date.now() * 1000);
     expect(output).toContain('reportOverByApp argumentMap = ');
     expect(output).not.toContain(callToken);
     expect(output).not.toContain(mobile);
+  });
+
+  it('answers before the publish has reached the platform', async () => {
+    await fault({ path: 'iot/api/v1/device_publish', delayMs: 300 });
+    await expect(app.host.call('reportOverByApp', callText())).resolves.toBeNull();
+    expect(await iotMessages()).toEqual([]);
+    await vi.waitFor(async () => {
+      expect(await iotMessages()).toHaveLength(1);
+    });
   });
 
   it('does nothing with nobody signed in or an empty text', async () => {

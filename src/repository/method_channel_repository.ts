@@ -186,7 +186,7 @@ export class MethodChannelRepository {
       const report = ++this.cidReports;
       const user = Global.profile.user;
       const registered =
-        user === null || (await DioHttpUtil.getInstance().updateDevice(user.contactNumber ?? '', id));
+        user === null || (await DioHttpUtil.getInstance().updateDevice(user.contactNumber, id));
       // A registration overtaken by a later report keeps its hands off the stored id.
       if (registered && report === this.cidReports) {
         Global.profile.cid = id;
