@@ -5,9 +5,11 @@ import {
   denyPermission,
   exitRequests,
   expectAccessible,
+  hostChannelMethods,
   permissionStatusReads,
   requestsTo,
   settingsOpenCount,
+  simulatePlatform,
   snapshot,
   startFirstLaunch,
   startSignedOut,
@@ -92,6 +94,8 @@ test('password sign-in: the failure messages, then the home shell with the token
   page,
 }) => {
   await startSignedOut(page);
+  // The shell on iOS starts no push service of its own.
+  await simulatePlatform(page, 'ios');
   const phone = page.getByRole('textbox', { name: '请输入手机号' });
   const password = page.getByLabel('请输入密码');
   const signIn = page.getByRole('button', { name: '登录', exact: true });
@@ -127,6 +131,7 @@ test('password sign-in: the failure messages, then the home shell with the token
   expect(token).toContain('accessToken');
   await expect.poll(() => storedProfile(page)).toContain('"contactNumber":"13800000000"');
   expect(await storedProfile(page)).not.toContain('tokenInfo');
+  expect(await hostChannelMethods(page)).not.toContain('initPushServer');
 });
 
 test('SMS-code sign-in: the code button waits for a valid number, counts down, and the code signs in', async ({
