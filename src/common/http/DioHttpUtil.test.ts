@@ -284,3 +284,36 @@ describe('release build', () => {
     expect(errors.mock.calls).toEqual([['请求出错：Request failed with status code 500']]);
   });
 });
+
+describe('the client made on the first request', () => {
+  it('keeps headers set before it and sends the first requests in call order', async () => {
+    vi.unstubAllEnvs(); // a development build again, after the release one above
+    const fresh = await startApp(double);
+    const common = fresh.http.client.defaults.headers.common;
+    expect(common.authorization).toBe('Bearer tok-123');
+    common['x-early'] = 'kept';
+    const started: (string | undefined)[] = [];
+    fresh.http.client.use((_axios, instance) => {
+      instance.interceptors.request.use((config) => {
+        started.push(config.url);
+        return config;
+      });
+    });
+    fault({ path: 'core/order', json: {}, mode: 'sticky' });
+    const onError = (message: string) => expect.fail(message);
+    await Promise.all([
+      fresh.http.request('core/order?n=1', 'GET', onError),
+      fresh.http.client.post('core/order?n=2', new URLSearchParams({ a: '1' })),
+      fresh.http.request('core/order?n=3', 'GET', onError),
+    ]);
+    expect(started).toEqual(['core/order?n=1', 'core/order?n=2', 'core/order?n=3']);
+    // The header group is the same object after the client was made, with the library's defaults.
+    expect(fresh.http.client.defaults.headers.common).toBe(common);
+    expect(common.Accept).toBeDefined();
+    for (const request of received()) {
+      expect(request.headers.authorization).toBe('Bearer tok-123');
+      expect(request.headers['x-early']).toBe('kept');
+    }
+    expect(received()).toHaveLength(3);
+  });
+});

@@ -1,9 +1,10 @@
-import axios, {
-  AxiosError,
+import type {
+  AxiosError as AxiosErrorClass,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
@@ -15,7 +16,8 @@ import type * as DoorOperations from './door_operations.ts';
 import type * as HouseOperations from './house_operations.ts';
 import type * as NoticeOperations from './notice_operations.ts';
 import type { OperationContext, RequestMap } from './operation_support.ts';
-import { TokenInterceptor } from './TokenInterceptor.ts';
+
+type AxiosModule = typeof import('axios').default;
 
 export const authorizationHeader = 'authorization';
 
@@ -84,23 +86,25 @@ function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
  * successful reply that claims JSON but is not is a failure of the request; the body of a failed
  * reply that is not JSON stays text, so its status still reaches the interceptors.
  */
-function decodeReplyBody(
-  this: InternalAxiosRequestConfig,
-  data: unknown,
-  headers: AxiosHeaders,
-  status?: number,
-): unknown {
-  if (typeof data !== 'string' || !isJsonContentType(headers.getContentType())) return data;
-  if (data.trim() === '') return null;
-  try {
-    return decodeJson(data);
-  } catch (error: unknown) {
-    if (status !== undefined && status >= 200 && status < 300) {
-      const reason = error instanceof Error ? error.message : 'not a JSON text';
-      throw new AxiosError(`reply body is ${reason}`, AxiosError.ERR_BAD_RESPONSE, this);
+function replyBodyDecoder(AxiosError: typeof AxiosErrorClass) {
+  return function decodeReplyBody(
+    this: InternalAxiosRequestConfig,
+    data: unknown,
+    headers: AxiosHeaders,
+    status?: number,
+  ): unknown {
+    if (typeof data !== 'string' || !isJsonContentType(headers.getContentType())) return data;
+    if (data.trim() === '') return null;
+    try {
+      return decodeJson(data);
+    } catch (error: unknown) {
+      if (status !== undefined && status >= 200 && status < 300) {
+        const reason = error instanceof Error ? error.message : 'not a JSON text';
+        throw new AxiosError(`reply body is ${reason}`, AxiosError.ERR_BAD_RESPONSE, this);
+      }
+      return data;
     }
-    return data;
-  }
+  };
 }
 
 function plainFormFields(data: unknown): unknown {
@@ -110,7 +114,7 @@ function plainFormFields(data: unknown): unknown {
 }
 
 /** Development builds only: every request, response and error, credentials redacted by the log. */
-function addRequestLog(client: AxiosInstance): void {
+function addRequestLog(axios: AxiosModule, client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
     log.debug(`HTTP → ${config.method?.toUpperCase() ?? 'GET'} ${client.getUri(config)}`, {
       headers: config.headers,
@@ -138,6 +142,103 @@ function addRequestLog(client: AxiosInstance): void {
   );
 }
 
+/** A step of the client's set-up that needs the real instance, such as adding interceptors. */
+type ClientSetup = (axios: AxiosModule, instance: AxiosInstance) => void;
+
+/** The header groups of the defaults, each an object of header names to values. */
+type DefaultHeaders = AxiosInstance['defaults']['headers'];
+
+function emptyDefaults(): AxiosInstance['defaults'] {
+  const groups = { common: {}, delete: {}, get: {}, head: {}, post: {}, put: {}, patch: {} };
+  // The library's type also allows single headers beside the groups; only groups are made here.
+  return { headers: groups as unknown as DefaultHeaders };
+}
+
+/**
+ * The REST client, configured at start-up but made on the first request: the HTTP library is
+ * not needed to show the first screen. Defaults and set-up steps given before then carry over,
+ * and the header groups stay the same objects, so header reads and writes work alike before and
+ * after. All requests wait for the one load, so they still go out in the order they were made.
+ */
+export class LazyClient {
+  private pendingDefaults: AxiosInstance['defaults'] | null;
+  private readonly setups: ClientSetup[] = [];
+  private loaded: { axios: AxiosModule; instance: AxiosInstance } | null = null;
+  private loading: Promise<AxiosInstance> | null = null;
+
+  constructor(private readonly config: AxiosRequestConfig) {
+    this.pendingDefaults = { ...emptyDefaults(), ...config, headers: emptyDefaults().headers };
+  }
+
+  get defaults(): AxiosInstance['defaults'] {
+    return this.loaded?.instance.defaults ?? this.pendingDefaults ?? emptyDefaults();
+  }
+
+  /** Runs `setup` on the instance: now if it exists, otherwise right after it is made. */
+  use(setup: ClientSetup): void {
+    if (this.loaded) setup(this.loaded.axios, this.loaded.instance);
+    else this.setups.push(setup);
+  }
+
+  /** True for a failure of a request of this client (a status, no connection, a bad reply). */
+  isClientError(error: unknown): error is AxiosErrorClass {
+    return this.loaded?.axios.isAxiosError(error) ?? false;
+  }
+
+  /** The instance, made on the first call; every caller waits for the same promise. */
+  instance(): Promise<AxiosInstance> {
+    if (this.loading === null) {
+      const load = import('axios').then(({ default: axios }) => this.make(axios));
+      // A failed load is tried again with the next request.
+      load.catch(() => {
+        if (this.loading === load) this.loading = null;
+      });
+      this.loading = load;
+    }
+    return this.loading;
+  }
+
+  async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const instance = await this.instance();
+    return instance.request<T>(config);
+  }
+
+  async post<T = unknown>(
+    url: string,
+    data?: unknown,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    const instance = await this.instance();
+    return instance.post<T>(url, data, config);
+  }
+
+  private make(axios: AxiosModule): AxiosInstance {
+    const instance = axios.create({
+      ...this.config,
+      transformResponse: [replyBodyDecoder(axios.AxiosError)],
+    });
+    const pending = this.pendingDefaults ?? emptyDefaults();
+    const { headers: pendingHeaders, ...pendingRest } = pending;
+    Object.assign(instance.defaults, pendingRest);
+    const groups = instance.defaults.headers as unknown as Record<string, unknown>;
+    for (const [name, group] of Object.entries(pendingHeaders as unknown as Record<string, unknown>)) {
+      if (group === null || typeof group !== 'object') continue;
+      const made = groups[name];
+      // The library's own defaults (such as "Accept") join the group; entries set earlier win.
+      if (made !== null && typeof made === 'object') {
+        for (const [header, value] of Object.entries(made)) {
+          if (!(header in group)) Reflect.set(group, header, value);
+        }
+      }
+      groups[name] = group;
+    }
+    this.loaded = { axios, instance };
+    this.pendingDefaults = null;
+    for (const setup of this.setups.splice(0)) setup(axios, instance);
+    return instance;
+  }
+}
+
 /**
  * The app's one client of the REST backend. The endpoint operations are methods of this class,
  * below the core; they all go through `client`, so they carry the "authorization" header and are
@@ -146,15 +247,14 @@ function addRequestLog(client: AxiosInstance): void {
 export class DioHttpUtil {
   private static instance: DioHttpUtil | null = null;
 
-  readonly client: AxiosInstance;
+  readonly client: LazyClient;
 
   private constructor() {
-    this.client = axios.create({
+    this.client = new LazyClient({
       baseURL: Global.baseUrl,
       timeout: 0,
       responseType: 'text',
       transformRequest: [encodeRequestBody],
-      transformResponse: [decodeReplyBody],
       validateStatus: (status) => status >= 200 && status < 300,
     });
   }
@@ -166,10 +266,24 @@ export class DioHttpUtil {
 
   /** Called once by `Global.init`, before any request. */
   init(): void {
-    this.client.interceptors.response.use(undefined, new TokenInterceptor().onError);
+    this.client.use((_axios, instance) => {
+      // The sign-out on an expired token needs the HTTP library too, so it loads with the client.
+      const interceptor = import('./TokenInterceptor.ts').then(
+        ({ TokenInterceptor }) => new TokenInterceptor(),
+        (error: unknown) => {
+          log.error('HTTP: expired-token handling failed to load', String(error));
+          return null;
+        },
+      );
+      instance.interceptors.response.use(undefined, async (error: unknown) => {
+        const tokenInterceptor = await interceptor;
+        if (tokenInterceptor) return tokenInterceptor.onError(error);
+        throw error instanceof Error ? error : new Error(String(error));
+      });
+    });
     const token = Global.profile.tokenInfo;
     if (token) this.setAuthorization(token);
-    if (!Global.isRelease) addRequestLog(this.client);
+    if (!Global.isRelease) this.client.use(addRequestLog);
   }
 
   /** Sets the default "authorization" header from a token record: type, one blank, token. */
@@ -209,15 +323,25 @@ export class DioHttpUtil {
   ): Promise<unknown> {
     const verb = (method ?? 'GET').toUpperCase();
     let response: AxiosResponse<unknown>;
+    let instance: AxiosInstance;
     try {
-      response = await this.client.request<unknown>({
+      instance = await this.client.instance();
+    } catch (error: unknown) {
+      // Without its code the client cannot send: reported like a request that found no connection.
+      const message = error instanceof Error ? error.message : String(error);
+      log.error(`请求出错：${message}`);
+      onError(message);
+      return undefined;
+    }
+    try {
+      response = await instance.request<unknown>({
         url: path,
         method: verb,
         params: queryParameters,
         data: verbsWithBody.has(verb) ? (parameters ?? {}) : undefined,
       });
     } catch (error: unknown) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!this.client.isClientError(error)) throw error;
       log.error(`请求出错：${error.message}`);
       onError(error.message);
       return undefined;
