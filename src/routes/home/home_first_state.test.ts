@@ -15,6 +15,7 @@ import { HouseInfoEntity } from '../../models/house_info_entity.ts';
 import { ProfileUser } from '../../models/profile_entity.ts';
 import { PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { UserViewModel } from '../../states/user_view_model.ts';
+import { ToastHelper } from '../../utils/toast_helper.ts';
 import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
 import { dateText, HomeFirstFields, HomeFirstState, type HomeFirstUi } from './home_first_state.ts';
 
@@ -26,6 +27,8 @@ const bannerPath = 'korvel/v1/advertisement/getList';
 const initBoxPath = 'property/v1/mobile/qzNotice/initBox';
 
 let backend: string;
+/** Toasts of the REST operations, recorded instead of drawn (no page here). */
+let toasts: string[] = [];
 const fault = (spec: FaultSpec) => injectFault(backend, spec);
 const paths = async () => (await receivedRequests(backend)).map((request) => request.path);
 
@@ -100,6 +103,10 @@ beforeEach(async () => {
   await resetBackend(backend);
   app.pageStack('home');
   silenceConsole();
+  toasts = [];
+  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
+    toasts.push(text);
+  });
 });
 
 afterEach(async () => {
@@ -179,11 +186,16 @@ describe('the refresh cycle', () => {
   });
 
   it.each([
-    { name: 'an empty page removes the ticker', spec: { json: { list: [] } }, expected: null },
-    { name: 'a refusal keeps the ticker', spec: { json: { failed: true, message: 'x' } }, expected: 'kept' },
-    { name: 'a 500 keeps the ticker', spec: { status: 500 }, expected: 'kept' },
-    { name: 'an array reply ends the cycle there', spec: { json: [1] }, expected: 'kept' },
-  ] as const)('announcements: $name', async ({ spec, expected }) => {
+    { name: 'an empty page removes the ticker', spec: { json: { list: [] } }, expected: null, toast: [] },
+    {
+      name: 'a refusal keeps the ticker',
+      spec: { json: { failed: true, message: 'x' } },
+      expected: 'kept',
+      toast: [],
+    },
+    { name: 'a 500 keeps the ticker', spec: { status: 500 }, expected: 'kept', toast: ['查询物业公告有误'] },
+    { name: 'an array reply ends the cycle there', spec: { json: [1] }, expected: 'kept', toast: [] },
+  ] as const)('announcements: $name', async ({ spec, expected, toast }) => {
     await signIn(demo);
     const earlier = [notice('旧公告', '<p>旧</p>')];
     const fields = new HomeFirstFields();
@@ -192,6 +204,7 @@ describe('the refresh cycle', () => {
     await fault({ path: noticePath, ...spec });
     await tab.state._updateBindHouse();
     expect(tab.fields.notices).toBe(expected === 'kept' ? earlier : null);
+    expect(toasts).toEqual(toast);
   });
 
   it('shows the notice box untrimmed, and nothing for blanks only', async () => {
@@ -240,6 +253,36 @@ describe('the refresh cycle', () => {
     expect(newest?.[0]?.title).toBe('本周六上午停水通知');
     expect(tab.fields.notices).toBe(newest);
     expect(tab.seen.tips).toEqual(['通知']);
+  });
+
+  it('a banner asked for by an older cycle is kept unless a newer cycle asked for one', async () => {
+    await signIn(demo);
+    const bannerRequested = () =>
+      vi.waitFor(async () => {
+        expect(await paths()).toContain(bannerPath);
+      });
+
+    // The newer cycle finds the reload taken and loads no banner: the older reply is the banner.
+    await fault({ path: bannerPath, delayMs: 600 });
+    const tab = newTab();
+    const older = tab.state._updateBindHouse();
+    await bannerRequested();
+    await tab.state._updateBindHouse();
+    await older;
+    expect(tab.fields.banners.length).toBeGreaterThan(0);
+    const loaded = tab.fields.banners;
+
+    // Both ask: the older, late reply does not replace the newer banner.
+    await clearRequests(backend);
+    await fault({ path: bannerPath, delayMs: 600, json: [] });
+    tab.fields.reloadBanner = true;
+    const stale = tab.state._updateBindHouse();
+    await bannerRequested();
+    tab.fields.reloadBanner = true;
+    await tab.state._updateBindHouse();
+    await stale;
+    expect(tab.fields.banners).not.toBe(loaded);
+    expect(tab.fields.banners.length).toBeGreaterThan(0);
   });
 
   it('after the tab is gone, a running cycle still fills the kept fields but opens no dialog', async () => {
@@ -362,5 +405,6 @@ describe('the door password', () => {
     expect(tab.seen.loadingOpen).toBe(1);
     expect(tab.seen.loadingClosed).toBe(1);
     expect(tab.seen.passwords).toEqual([]);
+    expect(toasts).toEqual(['请求出错']);
   });
 });

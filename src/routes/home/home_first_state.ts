@@ -19,6 +19,11 @@ export class HomeFirstFields {
   bannerIndex = 0;
   /** Number of the newest refresh cycle: only that one may write the tab. */
   latestCycle = 0;
+  /**
+   * Number of the cycle that asked for the banner last. A newer cycle that found the reload flag
+   * already taken asks for none, so that reply still is the newest banner and is kept.
+   */
+  latestBannerCycle = 0;
 
   /** Every page change is kept without a rebuild, so a new carousel resumes there. */
   rememberBannerPage(index: number): void {
@@ -133,13 +138,20 @@ export class HomeFirstState {
 
       if (this.fields.reloadBanner) {
         this.fields.reloadBanner = false;
+        this.fields.latestBannerCycle = cycle;
         const banners = await this._updateImages({
           communityId: community.communityId,
           organizationId: community.organizationId,
         });
-        if (!isNewest()) return;
-        if (banners !== null) this.fields.banners = banners;
-        this.fields.bannerIndex = 0;
+        const newestBanner = cycle === this.fields.latestBannerCycle;
+        if (newestBanner) {
+          if (banners !== null) this.fields.banners = banners;
+          this.fields.bannerIndex = 0;
+        }
+        if (!isNewest()) {
+          if (newestBanner) this.rebuildIfShown();
+          return;
+        }
       }
       this.rebuildIfShown();
 
