@@ -227,7 +227,8 @@ export const ROOM = {
   managerHome: 10301102, // 西溪云庐 1栋1单元102
 } as const;
 
-function resident(
+/** A resident record with the defaults of a fresh account, overridden by `partial`. */
+export function resident(
   partial: Partial<ResidentRecord> & Pick<ResidentRecord, 'residentId' | 'residentName' | 'contactNumber'>,
 ): ResidentRecord {
   return {

@@ -4,6 +4,7 @@ import {
   HELP,
   buildTree,
   formatDateTime,
+  resident,
   seedAnnouncements,
   seedBanners,
   seedBindings,
@@ -156,27 +157,14 @@ export class BackendState {
     passwordHash: string | null;
     gender?: number;
   }): ResidentRecord {
-    const created: ResidentRecord = {
+    const created = resident({
       residentId: this.newId(),
       residentName: fields.residentName,
       contactNumber: fields.contactNumber,
       passwordHash: fields.passwordHash,
       gender: fields.gender ?? 1,
-      alias: null,
-      logo: null,
-      faceImgUrl: null,
-      credentialsType: null,
-      credentialsNum: null,
-      status: 0,
-      iamUserId: null,
-      managedCommunityIds: [],
-      realNameSystem: false,
-      realNameSystemCount: 0,
-      requestLogoutTime: null,
-      logoutReason: null,
       registerTime: formatDateTime(new Date()),
-      objectVersionNumber: 1,
-    };
+    });
     this.residents.push(created);
     return created;
   }
