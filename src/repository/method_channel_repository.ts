@@ -1,9 +1,6 @@
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
-import { MqttHttpUtil } from '../common/http/MqttHttpUtil.ts';
 import { Global } from '../common/Global.ts';
-import { BaseResponse } from '../models/base_response.ts';
-import { IotReportEntity, IotReportRtcReject } from '../models/iot_report_entity.ts';
-import { RtcInfoEntity, type RtcInfoContent } from '../models/rtc_info_entity.ts';
+import type { RtcInfoContent, RtcInfoEntity } from '../models/rtc_info_entity.ts';
 import { isAndroid } from '../platform/device.ts';
 import {
   hostChannel,
@@ -19,6 +16,43 @@ export const openDoorFailed = '开门失败';
 export const openDoorSignedOut = '您已退出登录，请重新登录后开启门禁！';
 /** The topic under which the door station listens for declined calls. */
 export const declinedCallTopic = 'zavrin';
+
+/**
+ * What the handlers need beyond the channel: the records and the IoT client. They load with the
+ * first host call, not at start-up; every call waits for the same promise, so calls are still
+ * handled in the order they came.
+ */
+async function loadHandlerParts() {
+  const [base, iot, rtc, mqtt] = await Promise.all([
+    import('../models/base_response.ts'),
+    import('../models/iot_report_entity.ts'),
+    import('../models/rtc_info_entity.ts'),
+    import('../common/http/MqttHttpUtil.ts'),
+  ]);
+  return {
+    BaseResponse: base.BaseResponse,
+    IotReportEntity: iot.IotReportEntity,
+    IotReportRtcReject: iot.IotReportRtcReject,
+    RtcInfoEntity: rtc.RtcInfoEntity,
+    MqttHttpUtil: mqtt.MqttHttpUtil,
+  };
+}
+
+type HandlerParts = Awaited<ReturnType<typeof loadHandlerParts>>;
+
+let handlerPartsLoad: Promise<HandlerParts> | null = null;
+
+function handlerParts(): Promise<HandlerParts> {
+  if (handlerPartsLoad === null) {
+    const load = loadHandlerParts();
+    // A failed load is tried again with the next call.
+    load.catch(() => {
+      if (handlerPartsLoad === load) handlerPartsLoad = null;
+    });
+    handlerPartsLoad = load;
+  }
+  return handlerPartsLoad;
+}
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -42,10 +76,10 @@ interface ParsedCallRecord {
   content: RtcInfoContent;
 }
 
-function parseCallRecord(method: string, text: string): ParsedCallRecord {
+function parseCallRecord(parts: HandlerParts, method: string, text: string): ParsedCallRecord {
   const json = decodeJson(text);
   if (!isJsonObject(json)) throw new TypeError(`${method}: argument is not a JSON object`);
-  const record = new RtcInfoEntity().fromJson(json);
+  const record = new parts.RtcInfoEntity().fromJson(json);
   if (record.content === null) throw new TypeError(`${method}: call record has no "content"`);
   return { json, content: record.content };
 }
@@ -110,6 +144,7 @@ export class MethodChannelRepository {
     if (cid === null || cid === '' || !isSignedIn()) return;
     const body = await DioHttpUtil.getInstance().getRtcContent({ pushId: cid });
     if (!isJsonObject(body) || body.code !== '200') return;
+    const { BaseResponse, RtcInfoEntity } = await handlerParts();
     let data: RtcInfoEntity | null;
     try {
       data = BaseResponse.fromJson(body, RtcInfoEntity).data;
@@ -139,13 +174,14 @@ export class MethodChannelRepository {
   }
 
   private async _platformCallHandler(call: HostMethodCall): Promise<HostValue> {
+    const parts = await handlerParts();
     switch (call.method) {
       case 'openDoor':
-        return this.openDoor(call);
+        return this.openDoor(parts, call);
       case 'reportCid':
         return this.reportCid(call);
       case 'reportOverByApp':
-        return this.reportOverByApp(call);
+        return this.reportOverByApp(parts, call);
       case 'rtcOnlineRemoteUsers':
         return this.queryRTCChannelRecord(textArgument(call));
       case 'connectMqtt':
@@ -156,7 +192,7 @@ export class MethodChannelRepository {
     }
   }
 
-  private async openDoor(call: HostMethodCall): Promise<HostValue> {
+  private async openDoor(parts: HandlerParts, call: HostMethodCall): Promise<HostValue> {
     if (Global.profile.user === null) return openDoorSignedOut;
     const text = textArgument(call);
     if (text === null || text === '') {
@@ -164,7 +200,7 @@ export class MethodChannelRepository {
       return openDoorFailed;
     }
     // Read before logging, so the log shows the record without its token, never the raw text.
-    const { json, content } = parseCallRecord(call.method, text);
+    const { json, content } = parseCallRecord(parts, call.method, text);
     log.info(`argumentMap = ${loggable(json)}`);
     const query: Record<string, unknown> = {
       residentId: content.residentId,
@@ -201,7 +237,7 @@ export class MethodChannelRepository {
     return null;
   }
 
-  private reportOverByApp(call: HostMethodCall): HostValue {
+  private reportOverByApp(parts: HandlerParts, call: HostMethodCall): HostValue {
     const user = Global.profile.user;
     if (user === null) return null;
     const text = textArgument(call);
@@ -209,8 +245,9 @@ export class MethodChannelRepository {
       log.info('reportOverByApp argumentMap = ');
       return null;
     }
-    const { json, content } = parseCallRecord(call.method, text);
+    const { json, content } = parseCallRecord(parts, call.method, text);
     log.info(`reportOverByApp argumentMap = ${loggable(json)}`);
+    const { IotReportEntity, IotReportRtcReject, MqttHttpUtil } = parts;
     const rejection = new IotReportRtcReject();
     rejection.isReject = true;
     rejection.rejectTime = nowMicroseconds();
