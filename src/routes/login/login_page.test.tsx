@@ -11,11 +11,10 @@ import { simulatePlatform } from '../../platform/device.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
 import { webPermissions } from '../../platform/permissions.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
 import { webProcessExit } from '../../platform/process_exit.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
+import { memoryStores } from '../../test_support/app_harness.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { PrivacyPolicy } from '../setting/other_setting/privacy_policy.tsx';
 import { LoginWidget } from './login_page.tsx';
@@ -23,25 +22,15 @@ import { LoginWidget } from './login_page.tsx';
 let url: string;
 let toasts: string[];
 let navigator: NavigatorState;
-const storedTexts = new Map<string, string>();
+const stores = memoryStores();
+const storedTexts = stores.texts;
 
 beforeAll(async () => {
   url = await isolatedBackend(inject('backendUrl'));
   vi.stubEnv('VITE_DEV_BASE_URL', url);
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(storedTexts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void storedTexts.set(key, value)),
-    remove: (key) => Promise.resolve(void storedTexts.delete(key)),
-  };
-  const credentials = new Map<string, string>();
-  const credentialStore: CredentialStore = {
-    read: (name) => Promise.resolve(credentials.get(name) ?? null),
-    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
-    remove: (name) => Promise.resolve(void credentials.delete(name)),
-  };
   await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentialStore,
+    openPreferences: () => Promise.resolve(stores.preferences),
+    credentialStore: () => stores.credentialStore,
   });
 });
 

@@ -10,10 +10,9 @@ import { routeRows } from '../../app/route_table.tsx';
 import { Global } from '../../common/Global.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
-import type { PreferencesStore } from '../../platform/preferences.ts';
-import type { CredentialStore } from '../../platform/secure_store.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
+import { memoryStores } from '../../test_support/app_harness.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { ForgetPsWidget } from './forget_ps_page.tsx';
 import { RegisterWidget } from './register_page.tsx';
@@ -21,25 +20,14 @@ import { RegisterWidget } from './register_page.tsx';
 let url: string;
 let toasts: string[];
 let navigator: NavigatorState;
+const stores = memoryStores();
 
 beforeAll(async () => {
   url = await isolatedBackend(inject('backendUrl'));
   vi.stubEnv('VITE_DEV_BASE_URL', url);
-  const texts = new Map<string, string>();
-  const preferences: PreferencesStore = {
-    getString: (key) => Promise.resolve(texts.get(key) ?? null),
-    setString: (key, value) => Promise.resolve(void texts.set(key, value)),
-    remove: (key) => Promise.resolve(void texts.delete(key)),
-  };
-  const credentials = new Map<string, string>();
-  const credentialStore: CredentialStore = {
-    read: (name) => Promise.resolve(credentials.get(name) ?? null),
-    write: (name, text) => Promise.resolve(void credentials.set(name, text)),
-    remove: (name) => Promise.resolve(void credentials.delete(name)),
-  };
   await Global.init({
-    openPreferences: () => Promise.resolve(preferences),
-    credentialStore: () => credentialStore,
+    openPreferences: () => Promise.resolve(stores.preferences),
+    credentialStore: () => stores.credentialStore,
   });
 });
 
