@@ -1,4 +1,3 @@
-import { EyeInvisibleOutline, EyeOutline, LeftOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import type { RequestMap } from '../../common/http/operation_support.ts';
@@ -23,6 +22,52 @@ export interface AccountFormValues {
  * The checks both forms run before sending, in order; the first failure's message, or null when
  * the input may be sent. The number is tested trimmed; the password counts UTF-16 units, untrimmed.
  */
+/** Line icons of the form, drawn here: an icon library would weigh on the first screen. */
+function LineIcon({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <svg
+      width="1em"
+      height="1em"
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth="1.8"
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+      focusable="false"
+    >
+      {children}
+    </svg>
+  );
+}
+
+function EyeOpenIcon(): ReactNode {
+  return (
+    <LineIcon>
+      <path d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z" />
+      <circle cx="12" cy="12" r="3" />
+    </LineIcon>
+  );
+}
+
+function EyeClosedIcon(): ReactNode {
+  return (
+    <LineIcon>
+      <path d="M2 10s3.6 5 10 5 10-5 10-5" />
+      <path d="M5 13.2 3.5 15.5M9.2 14.7 8.6 17.4M14.8 14.7l.6 2.7M19 13.2l1.5 2.3" />
+    </LineIcon>
+  );
+}
+
+function BackArrowIcon(): ReactNode {
+  return (
+    <LineIcon>
+      <path d="M15.5 4 7.5 12l8 8" />
+    </LineIcon>
+  );
+}
+
 export function accountFormFailure(values: AccountFormValues): string | null {
   if (!StringUtils.inPhotoNumber(values.phone.trim())) return '请输入正确的手机号码';
   if (values.code.length === 0) return '验证码不能为空';
@@ -178,7 +223,7 @@ export function PasswordField(props: {
         aria-pressed={props.showPassword}
         onClick={props.onToggle}
       >
-        {props.showPassword ? <EyeOutline /> : <EyeInvisibleOutline />}
+        {props.showPassword ? <EyeOpenIcon /> : <EyeClosedIcon />}
       </button>
     </div>
   );
@@ -225,7 +270,7 @@ export function AccountFormFrame({ label, children }: { label: string; children:
             close();
           }}
         >
-          <LeftOutline />
+          <BackArrowIcon />
         </button>
       </header>
       <div className="account-form__column">
