@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { SEED_PASSWORD } from '../dev/backend/seed.ts';
 import {
   backend,
   expectAccessible,
@@ -11,6 +12,7 @@ import {
   signIn,
   snapshot,
   stackDepth,
+  startSignedOut,
   startWithSession,
   toast,
 } from './support/app.ts';
@@ -182,7 +184,11 @@ test('the notice box shows its text as sent, at every refresh', async ({ page })
   const text = '  明日 9:00 停电检修<b>请备电</b>  ';
   await backend.initBox(1001, text);
   try {
-    await signIn(page, demo);
+    // The box may cover the home tab before the tab bar was ever seen: wait for the box itself.
+    await startSignedOut(page);
+    await page.getByRole('textbox', { name: '请输入手机号' }).fill(demo);
+    await page.getByLabel('请输入密码').fill(SEED_PASSWORD);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
     const tip = page.getByRole('dialog', { name: '提示' });
     await expect(tip).toContainText('停电检修<b>请备电</b>');
     expect(await tip.textContent()).toContain(text);

@@ -198,16 +198,12 @@ export class LazyClient {
     return this.loading;
   }
 
-  async request<T = unknown>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  async request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const instance = await this.instance();
     return instance.request<T>(config);
   }
 
-  async post<T = unknown>(
-    url: string,
-    data?: unknown,
-    config?: AxiosRequestConfig,
-  ): Promise<AxiosResponse<T>> {
+  async post<T>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const instance = await this.instance();
     return instance.post<T>(url, data, config);
   }
