@@ -93,6 +93,8 @@ test('a new resident registers after agreeing to the terms and lands in the home
   await policy.getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('checkbox', { name: '同意岚汀使用条款及隐私协议' })).toBeChecked();
 
+  // The sign-in screen's own permission request may land after the platform switch: count from here.
+  const earlierPermissionRequests = (await permissionRequests(page)).length;
   await page.getByRole('button', { name: '注册', exact: true }).click();
   const homeTab = page.getByRole('tab', { name: '首页' });
   await expect(homeTab).toHaveAttribute('aria-selected', 'true');
@@ -102,7 +104,9 @@ test('a new resident registers after agreeing to the terms and lands in the home
   // The shell on Android: the push service once, then the permission sequence.
   const calls = await hostChannelMethods(page);
   expect(calls.filter((method) => method === 'initPushServer')).toHaveLength(1);
-  await expect.poll(() => permissionRequests(page)).toEqual([['storage', 'camera', 'location']]);
+  await expect
+    .poll(async () => (await permissionRequests(page)).slice(earlierPermissionRequests))
+    .toEqual([['storage', 'camera', 'location']]);
   await snapshot(page, 'home_shell');
   await expectAccessible(page);
 
