@@ -13,6 +13,7 @@ import { resetBackend } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
 import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median } from './support.ts';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -140,14 +141,6 @@ async function measureOnce(browser: Browser, appUrl: string, backendUrl: string)
   } finally {
     await context.close();
   }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
 }
 
 const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');

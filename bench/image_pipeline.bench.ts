@@ -8,12 +8,13 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build, preview } from 'vite';
 import type { BenchFigures } from '../e2e/fixtures/ui_kit_page.tsx';
+import { encodeRgbPng } from '../dev/backend/images.ts';
 import { findChromium } from '../scripts/chromium.mjs';
+import { median } from './support.ts';
 
 const IMAGES = 20;
 const ROUNDS = 5;
@@ -21,27 +22,6 @@ const WIDTH = 750;
 const HEIGHT = 300;
 /** Slows the CPU the way a mid-range phone is slower than this machine. */
 const CPU_SLOWDOWN = 4;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length, 0);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed), 0);
-  return Buffer.concat([length, typed, crc]);
-}
 
 /** A 750×300 RGB PNG of noise over a gradient: about the weight of a photo banner. */
 function bannerPng(seed: number): Buffer {
@@ -54,22 +34,7 @@ function bannerPng(seed: number): Buffer {
       rows[start + 1 + x] = Math.min(255, Math.round(base + (noise[y * WIDTH * 3 + x] ?? 0) * 0.3));
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return encodeRgbPng(WIDTH, HEIGHT, rows);
 }
 
 async function main(): Promise<void> {

@@ -4,6 +4,7 @@ import { JsonConvert, listOf } from '../src/generated/json/base/json_convert_con
 import { HouseInfoEntity } from '../src/models/house_info_entity.ts';
 import { VisitorListEntity } from '../src/models/visitor_list_entity.ts';
 import { decodeJson } from '../src/platform/json_codec.ts';
+import { median } from './support.ts';
 
 function visitorPageText(items: number): string {
   const list = Array.from({ length: items }, (_, i) => ({
@@ -97,11 +98,6 @@ function batchTime(run: () => unknown, rounds: number): number {
   const start = performance.now();
   for (let i = 0; i < rounds; i++) run();
   return ((performance.now() - start) * 1000) / rounds;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 const cases: [string, string, (text: string) => unknown][] = [

@@ -50,6 +50,14 @@ export function bannerPng([r, g, b]: readonly [number, number, number]): Buffer 
       rows[offset + 2] = Math.round(b * shade);
     }
   }
+  return encodeRgbPng(width, height, rows);
+}
+
+/**
+ * An 8-bit RGB PNG from its scanlines: each row is a filter byte (0: none) followed by the
+ * row's RGB bytes.
+ */
+export function encodeRgbPng(width: number, height: number, rows: Buffer): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
