@@ -21,6 +21,7 @@ import {
   logFailure,
   sendForm,
   toast,
+  toastFailure,
   type OperationContext,
   type RequestMap,
 } from './operation_support.ts';
@@ -200,10 +201,7 @@ export async function getUserDetail(
   const body = await http.request(
     'property/v1/mobile/resident/getDetail',
     'GET',
-    (message) => {
-      log.warn(`getUserDetail: ${message}`);
-      toast('无法获得个人资料');
-    },
+    toastFailure('getUserDetail', '无法获得个人资料'),
     { queryParameters: query },
   );
   applyProfileReply(context, body, store, '获得个人资料失败,');
@@ -241,10 +239,7 @@ export async function updateUserInfo(
   const body = await http.request(
     'property/v1/mobile/resident/update',
     'PUT',
-    (message) => {
-      log.warn(`updateUserInfo: ${message}`);
-      toast('更新用户资料失败');
-    },
+    toastFailure('updateUserInfo', '更新用户资料失败'),
     { parameters: values },
   );
   applyProfileReply(context, body, true, '更新个人资料失败,');
@@ -260,10 +255,7 @@ export async function infoAuth(
   const body = await http.request(
     'property/v1/mobile/resident/infoAuth',
     'POST',
-    (message) => {
-      log.warn(`infoAuth: ${message}`);
-      toast('个人信息认证失败');
-    },
+    toastFailure('infoAuth', '个人信息认证失败'),
     { parameters: values },
   );
   if (applyProfileReply(context, body, true, '个人信息认证失败,')) toast('个人信息认证成功');
@@ -276,10 +268,7 @@ export async function realNameSystem(http: DioHttpUtil, values: RequestMap): Pro
     http,
     'property/v1/mobile/resident/realNameSystem',
     'POST',
-    (message) => {
-      log.warn(`realNameSystem: ${message}`);
-      toast('实名认证失败');
-    },
+    toastFailure('realNameSystem', '实名认证失败'),
     { parameters: values },
   );
   if (ok && isSuccessCode(body)) {
