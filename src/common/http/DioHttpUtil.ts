@@ -354,47 +354,66 @@ export class DioHttpUtil {
 
   // Sign-in and account (account_operations.ts).
 
-  async login(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async login(context: OperationContext, values: RequestMap): ReturnType<typeof AccountOperations.login> {
     const { account } = await operations();
     return account.login(this, context, values);
   }
 
-  async register(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async register(
+    context: OperationContext,
+    values: RequestMap,
+  ): ReturnType<typeof AccountOperations.register> {
     const { account } = await operations();
     return account.register(this, context, values);
   }
 
-  async resetPassWord(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async resetPassWord(
+    context: OperationContext,
+    values: RequestMap,
+  ): ReturnType<typeof AccountOperations.resetPassWord> {
     const { account } = await operations();
     return account.resetPassWord(this, context, values);
   }
 
-  async getVerifyCode(path: string, phoneNumber: string): Promise<boolean> {
+  async getVerifyCode(path: string, phoneNumber: string): ReturnType<typeof AccountOperations.getVerifyCode> {
     const { account } = await operations();
     return account.getVerifyCode(this, path, phoneNumber);
   }
 
-  async getUserDetail(context: OperationContext | null, query: RequestMap, store: boolean): Promise<unknown> {
+  async getUserDetail(
+    context: OperationContext | null,
+    query: RequestMap,
+    store: boolean,
+  ): ReturnType<typeof AccountOperations.getUserDetail> {
     const { account } = await operations();
     return account.getUserDetail(this, context, query, store);
   }
 
-  async updateUserInfo(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async updateUserInfo(
+    context: OperationContext,
+    values: RequestMap,
+  ): ReturnType<typeof AccountOperations.updateUserInfo> {
     const { account } = await operations();
     return account.updateUserInfo(this, context, values);
   }
 
-  async infoAuth(context: OperationContext, values: RequestMap): Promise<unknown> {
+  async infoAuth(
+    context: OperationContext,
+    values: RequestMap,
+  ): ReturnType<typeof AccountOperations.infoAuth> {
     const { account } = await operations();
     return account.infoAuth(this, context, values);
   }
 
-  async realNameSystem(values: RequestMap): Promise<boolean> {
+  async realNameSystem(values: RequestMap): ReturnType<typeof AccountOperations.realNameSystem> {
     const { account } = await operations();
     return account.realNameSystem(this, values);
   }
 
-  async updateDevice(mobile: string | null | undefined, pushId: string | null | undefined): Promise<boolean> {
+  async updateDevice(
+    mobile: string | null | undefined,
+    pushId: string | null | undefined,
+  ): ReturnType<typeof AccountOperations.updateDevice> {
     const { account } = await operations();
     return account.updateDevice(this, mobile, pushId);
   }
@@ -404,12 +423,12 @@ export class DioHttpUtil {
     return account.logoutUser(this, values);
   }
 
-  async cancelLogoutUser(values: RequestMap): Promise<boolean> {
+  async cancelLogoutUser(values: RequestMap): ReturnType<typeof AccountOperations.cancelLogoutUser> {
     const { account } = await operations();
     return account.cancelLogoutUser(this, values);
   }
 
-  async uploadImage(file: ImageFile): Promise<unknown> {
+  async uploadImage(file: ImageFile): ReturnType<typeof AccountOperations.uploadImage> {
     const { account } = await operations();
     return account.uploadImage(this, file);
   }
