@@ -4,6 +4,7 @@ import { log } from '../platform/log.ts';
 
 interface ToastKit {
   show(props: ToastShowProps): void;
+  clear(): void;
 }
 
 let kitLoad: Promise<ToastKit> | null = null;
@@ -52,14 +53,36 @@ export function prepareKitRender(): void {
 /** Durations of the toast facility. */
 const shortToastMs = 2000;
 
+/** Texts waiting for the toast on screen to finish; the platform toast queues, it never replaces. */
+const waiting: string[] = [];
+let showing = false;
+
+function showNext(kit: ToastKit): void {
+  const text = waiting.shift();
+  if (text === undefined) {
+    showing = false;
+    return;
+  }
+  showing = true;
+  // The kit's own timer would be restarted by the next show; this one hands over in order.
+  kit.show({ content: text, position: 'center', duration: 0 });
+  setTimeout(() => {
+    kit.clear();
+    showNext(kit);
+  }, shortToastMs);
+}
+
 export class ToastHelper {
   /** A short message in the centre of the screen; nothing to wait for. Toasts show in call order. */
   static toast(text: string): void {
+    waiting.push(text);
     void loadToastKit().then(
       (kit) => {
-        kit.show({ content: text, position: 'center', duration: shortToastMs });
+        if (!showing) showNext(kit);
       },
-      () => undefined,
+      () => {
+        waiting.length = 0;
+      },
     );
   }
 }
