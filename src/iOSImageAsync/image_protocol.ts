@@ -7,17 +7,8 @@ export type DownloadReply =
 /** Page → worker, on the request port: the address and the reply port. */
 export type DownloadRequest = [url: string, replyPort: MessagePort];
 
-/** Only absolute http and https addresses are ever fetched; null when not one. */
-export function absoluteHttpUrl(url: unknown): URL | null {
-  if (typeof url !== 'string' || url === '') return null;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return null;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null;
-}
+/** Only absolute http and https addresses are ever fetched. */
+export { absoluteHttpUrl } from '../utils/http_url.ts';
 
 /** Waits for the first message on a port and closes the port after it. */
 export function firstMessage(port: MessagePort): Promise<unknown> {
