@@ -16,7 +16,7 @@ describe('redact', () => {
         list: [{ accessToken: 'a', refreshToken: 'r', token: 't', n: 2 }],
       },
       {
-        form: { verifyCode: '***', mobile: '138' },
+        form: { verifyCode: '***', mobile: '***' },
         list: [{ accessToken: '***', refreshToken: '***', token: '***', n: 2 }],
       },
     ],
@@ -66,7 +66,51 @@ describe('redact', () => {
 describe('log', () => {
   it('writes the message with redacted details to the console level of the call', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    log.error('login failed', { password: 'secret', mobile: '138' });
-    expect(error).toHaveBeenCalledWith('login failed', { password: '***', mobile: '138' });
+    log.error('login failed', { password: 'secret', mobile: '138', n: 2 });
+    expect(error).toHaveBeenCalledWith('login failed', { password: '***', mobile: '***', n: 2 });
+  });
+
+  it.each([
+    [
+      'a call record handed over as text',
+      'argumentMap = {"content":{"ownerContactNumber":"13912345678","alternativeTenantContactNumber":"13700000001","nonce":"n-81f2","nonceTime":1766700000,"token":"t","deviceCode":"D-1"}}',
+      'argumentMap = {"content":{"ownerContactNumber":"***","alternativeTenantContactNumber":"***","nonce":"***","nonceTime":1766700000,"token":"***","deviceCode":"D-1"}}',
+    ],
+    ['a number in running text', '上报 13800000000 登录', '上报 *** 登录'],
+    ['an ID number in running text, check letter included', 'id 33010619900101123X.', 'id ***.'],
+    [
+      'record ids, times and codes that only look alike stay',
+      'residentId=1380000000012345678 at 1766700000000123 code 330106 no 12001011234',
+      'residentId=1380000000012345678 at 1766700000000123 code 330106 no 12001011234',
+    ],
+  ])('masks personal numbers in the message: %s', (_name, message, expected) => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    log.info(message);
+    expect(info).toHaveBeenCalledWith(expected);
+  });
+
+  it('masks the ID number and phone numbers of a profile reply in the request log, at any depth', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const reply = {
+      code: '200',
+      data: {
+        residentId: 1001n,
+        contactNumber: '13800000000',
+        credentialsNum: '330106199001011234',
+        houses: [{ remark: '业主 13800000000，身份证 330106199001011234', phoneNumber: 138 }],
+      },
+    };
+    log.debug('HTTP ← 200 /profile', { body: reply });
+    expect(debug).toHaveBeenCalledWith('HTTP ← 200 /profile', {
+      body: {
+        code: '200',
+        data: {
+          residentId: 1001n,
+          contactNumber: '***',
+          credentialsNum: '***',
+          houses: [{ remark: '业主 ***，身份证 ***', phoneNumber: '***' }],
+        },
+      },
+    });
   });
 });

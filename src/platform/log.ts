@@ -1,7 +1,8 @@
 /**
  * The app's one logger. Everything passed as details is redacted first, so a
  * request config, a header map or a login form can be logged without leaking
- * credentials.
+ * credentials; residents' phone numbers, ID numbers and call nonces are masked
+ * in the message text and in every text of the details as well.
  */
 
 /** Keys whose values are never written out (compared case-insensitively). */
@@ -14,13 +15,35 @@ const secretKeys: ReadonlySet<string> = new Set([
   'token',
 ]);
 
+/** Keys of residents' personal numbers and call nonces: any key ending so, in any letter case. */
+const personalKeyPattern =
+  /(?:contactnumber|mobile|phone|phonenumber|credentialsnum|idcard|idnumber|nonce)$/i;
+
 export const redactedMark = '***';
 
 function isSecretKey(key: unknown): boolean {
-  return typeof key === 'string' && secretKeys.has(key.toLowerCase());
+  return typeof key === 'string' && (secretKeys.has(key.toLowerCase()) || personalKeyPattern.test(key));
+}
+
+/** Mainland mobile numbers standing alone (not part of a longer digit run). */
+const phoneInText = /(?<!\d)1[3-9]\d{9}(?!\d)/g;
+/** Resident ID numbers: region, birth date, sequence and check character. */
+const idNumberInText =
+  /(?<![\dA-Za-z])\d{6}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx](?![\dA-Za-z])/g;
+/** A personal member inside a JSON text already built, e.g. a call record handed over as text. */
+const personalMemberInText =
+  /("(?:[A-Za-z]*(?:contactNumber|mobile|phone|phoneNumber|credentialsNum|idCard|idNumber)|nonce|token|accessToken|refreshToken|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d+)/gi;
+
+/** `text` with phone numbers, ID numbers and personal JSON members masked. */
+export function maskText(text: string): string {
+  return text
+    .replace(personalMemberInText, `$1"${redactedMark}"`)
+    .replace(idNumberInText, redactedMark)
+    .replace(phoneInText, redactedMark);
 }
 
 function redactInner(value: unknown, seen: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') return maskText(value);
   if (value === null || typeof value !== 'object') return value;
   const known = seen.get(value);
   if (known !== undefined) return known;
@@ -79,7 +102,7 @@ function toPlainSource(value: object): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-/** A copy of `value` with every secret key's value replaced by "***". */
+/** A copy of `value` with every secret or personal key's value replaced by "***" and its texts masked. */
 export function redact(value: unknown): unknown {
   return redactInner(value, new WeakMap());
 }
@@ -89,7 +112,7 @@ type LogMethod = (message: string, ...details: unknown[]) => void;
 function emit(level: 'debug' | 'info' | 'warn' | 'error'): LogMethod {
   return (message, ...details) => {
     const safe = details.map((detail) => redact(detail));
-    console[level](message, ...safe);
+    console[level](maskText(message), ...safe);
   };
 }
 

@@ -201,7 +201,7 @@ describe('request bodies and headers', () => {
     const text = JSON.stringify(lines);
     expect(text).toContain('core/log');
     expect(text).toContain('"authorization":"***"');
-    expect(text).toContain('138');
+    expect(text).toContain('"mobile":"***"');
     for (const secret of ['tok-123', 'pw-secret', 'tok-new']) expect(text).not.toContain(secret);
   });
 });
