@@ -1,6 +1,7 @@
 import { LoginResultEntity } from '../models/login_result_entity.ts';
 import { ProfileEntity } from '../models/profile_entity.ts';
-import { decodeJson, encodeJson } from '../platform/json_codec.ts';
+import { errorText } from '../platform/error_text.ts';
+import { decodeJson, encodeJson, isJsonObject } from '../platform/json_codec.ts';
 import { log } from '../platform/log.ts';
 import { openPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { credentialStore, type CredentialStore } from '../platform/secure_store.ts';
@@ -74,10 +75,6 @@ export interface GlobalInitOptions {
   startHostBridge?: () => unknown;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 /** Runs one store write; a failure is logged and otherwise ignored. */
 function attempt(what: string, write: () => Promise<void>): Promise<void> {
   return Promise.resolve()
@@ -85,10 +82,6 @@ function attempt(what: string, write: () => Promise<void>): Promise<void> {
     .catch((error: unknown) => {
       log.warn(`profile: ${what} failed`, errorText(error));
     });
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A fresh profile filled from the stored text, or null (logged) when the text cannot be read. */

@@ -176,3 +176,8 @@ export function encodeJson(value: unknown): string {
   if (text === undefined) throw new TypeError('value has no JSON text');
   return text;
 }
+
+/** A decoded JSON object: not null, not an array. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -8,8 +8,10 @@ import {
   type HostMethodCall,
   type HostValue,
 } from '../platform/host_channel/index.ts';
-import { decodeJson, encodeJson } from '../platform/json_codec.ts';
+import { errorText } from '../platform/error_text.ts';
+import { decodeJson, encodeJson, isJsonObject } from '../platform/json_codec.ts';
 import { log, redact } from '../platform/log.ts';
+import { loadOnce } from '../utils/load_once.ts';
 
 export const openDoorSucceeded = '开门成功';
 export const openDoorFailed = '开门失败';
@@ -40,27 +42,7 @@ async function loadHandlerParts() {
 
 type HandlerParts = Awaited<ReturnType<typeof loadHandlerParts>>;
 
-let handlerPartsLoad: Promise<HandlerParts> | null = null;
-
-function handlerParts(): Promise<HandlerParts> {
-  if (handlerPartsLoad === null) {
-    const load = loadHandlerParts();
-    // A failed load is tried again with the next call.
-    load.catch(() => {
-      if (handlerPartsLoad === load) handlerPartsLoad = null;
-    });
-    handlerPartsLoad = load;
-  }
-  return handlerPartsLoad;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+const handlerParts: () => Promise<HandlerParts> = loadOnce(loadHandlerParts);
 
 /** The call's argument as a text; null stays null, anything else is a malformed call. */
 function textArgument(call: HostMethodCall): string | null {

@@ -7,16 +7,10 @@ import { HouseInfoEntity } from '../models/house_info_entity.ts';
 import type { LoginResultEntity } from '../models/login_result_entity.ts';
 import { ProfileUser } from '../models/profile_entity.ts';
 import { PropertyCommunityEntity } from '../models/property_community_entity.ts';
+import { errorText } from '../platform/error_text.ts';
+import { isJsonObject } from '../platform/json_codec.ts';
 import { log } from '../platform/log.ts';
 import { Router } from '../platform/navigator/index.ts';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The sign-in a request was made for. A reply is applied only while that sign-in lasts: a

@@ -1,49 +1,49 @@
 import type { ToastShowProps } from 'antd-mobile/es/components/toast/methods.js';
 import { createRoot, type Root } from 'react-dom/client';
+import { errorText } from '../platform/error_text.ts';
 import { log } from '../platform/log.ts';
+import { loadOnce } from './load_once.ts';
 
 interface ToastKit {
   show(props: ToastShowProps): void;
   clear(): void;
 }
 
-let kitLoad: Promise<ToastKit> | null = null;
-
 /**
  * The kit's toast and its animation library load with the first toast, not at start-up. Its
  * imperative overlays render through a function that React 19 no longer ships, so a
  * createRoot-based one is handed over before the first toast shows.
  */
-function loadToastKit(): Promise<ToastKit> {
-  kitLoad ??= Promise.all([
+const loadToastKit: () => Promise<ToastKit> = loadOnce(() =>
+  Promise.all([
     import('antd-mobile/es/components/toast/index.js'),
     import('antd-mobile/es/utils/unstable-render.js'),
-  ]).then(([toastModule, renderModule]) => {
-    const roots = new WeakMap<Element | DocumentFragment, Root>();
-    // The kit's documented way to run its imperative APIs on React 19.
-    // eslint-disable-next-line @typescript-eslint/no-deprecated
-    renderModule.unstableSetRender((node, container) => {
-      const root = roots.get(container) ?? createRoot(container);
-      roots.set(container, root);
-      root.render(node);
-      return () =>
-        new Promise<void>((resolve) => {
-          setTimeout(() => {
-            root.unmount();
-            roots.delete(container);
-            resolve();
-          }, 0);
-        });
-    });
-    return toastModule.default;
-  });
-  kitLoad.catch((error: unknown) => {
-    // A failed load is tried again with the next toast.
-    kitLoad = null;
-    log.error(`toast: the UI kit did not load: ${error instanceof Error ? error.message : String(error)}`);
-  });
-  return kitLoad;
-}
+  ])
+    .then(([toastModule, renderModule]) => {
+      const roots = new WeakMap<Element | DocumentFragment, Root>();
+      // The kit's documented way to run its imperative APIs on React 19.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
+      renderModule.unstableSetRender((node, container) => {
+        const root = roots.get(container) ?? createRoot(container);
+        roots.set(container, root);
+        root.render(node);
+        return () =>
+          new Promise<void>((resolve) => {
+            setTimeout(() => {
+              root.unmount();
+              roots.delete(container);
+              resolve();
+            }, 0);
+          });
+      });
+      return toastModule.default;
+    })
+    .catch((error: unknown) => {
+      // A failed load is tried again with the next toast.
+      log.error(`toast: the UI kit did not load: ${errorText(error)}`);
+      throw error;
+    }),
+);
 
 /** Starts loading the toast kit ahead of the first toast. Safe to call more than once. */
 export function prepareKitRender(): void {

@@ -9,6 +9,7 @@ import type {
 import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
+import { loadOnce } from '../../utils/load_once.ts';
 import { Global } from '../Global.ts';
 import type * as AccountOperations from './account_operations.ts';
 import type { ImageFile } from './account_operations.ts';
@@ -28,28 +29,18 @@ interface OperationFamilies {
   readonly notices: typeof NoticeOperations;
 }
 
-let operationsLoad: Promise<OperationFamilies> | null = null;
-
 /**
  * The endpoint operations load with the first one called, not at start-up. All families come
  * through one promise, so operations still start in the order they were called.
  */
-function operations(): Promise<OperationFamilies> {
-  if (operationsLoad === null) {
-    const load = Promise.all([
-      import('./account_operations.ts'),
-      import('./door_operations.ts'),
-      import('./house_operations.ts'),
-      import('./notice_operations.ts'),
-    ]).then(([account, doors, houses, notices]) => ({ account, doors, houses, notices }));
-    // A failed load (say, no connection to fetch the code) is tried again with the next call.
-    load.catch(() => {
-      if (operationsLoad === load) operationsLoad = null;
-    });
-    operationsLoad = load;
-  }
-  return operationsLoad;
-}
+const operations: () => Promise<OperationFamilies> = loadOnce(() =>
+  Promise.all([
+    import('./account_operations.ts'),
+    import('./door_operations.ts'),
+    import('./house_operations.ts'),
+    import('./notice_operations.ts'),
+  ]).then(([account, doors, houses, notices]) => ({ account, doors, houses, notices })),
+);
 
 /** Verbs whose requests carry a body; every other verb sends none. */
 const verbsWithBody: ReadonlySet<string> = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -164,7 +155,7 @@ export class LazyClient {
   private pendingDefaults: AxiosInstance['defaults'] | null;
   private readonly setups: ClientSetup[] = [];
   private loaded: { axios: AxiosModule; instance: AxiosInstance } | null = null;
-  private loading: Promise<AxiosInstance> | null = null;
+  private readonly load = loadOnce(() => import('axios').then(({ default: axios }) => this.make(axios)));
 
   constructor(private readonly config: AxiosRequestConfig) {
     this.pendingDefaults = { ...emptyDefaults(), ...config, headers: emptyDefaults().headers };
@@ -187,15 +178,7 @@ export class LazyClient {
 
   /** The instance, made on the first call; every caller waits for the same promise. */
   instance(): Promise<AxiosInstance> {
-    if (this.loading === null) {
-      const load = import('axios').then(({ default: axios }) => this.make(axios));
-      // A failed load is tried again with the next request.
-      load.catch(() => {
-        if (this.loading === load) this.loading = null;
-      });
-      this.loading = load;
-    }
-    return this.loading;
+    return this.load();
   }
 
   async request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {

@@ -1,15 +1,12 @@
 import axios, { type AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios';
-import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
+import { errorText } from '../../platform/error_text.ts';
+import { decodeJson, encodeJson, isJsonObject } from '../../platform/json_codec.ts';
 import { log, redactedMark } from '../../platform/log.ts';
 import { Base64Util } from '../../utils/base64_util.ts';
 import { Global } from '../Global.ts';
 
 /** Path of the publish endpoint, relative to the IoT base URL. */
 export const devicePublishPath = 'api/v1/device_publish';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The declined-call report inside "payload" carries the resident's mobile number as "rejectId";
@@ -48,10 +45,6 @@ function decodeBody(data: unknown): unknown {
   } catch {
     return data;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Always on: every request, response and error; the log redacts the "authorization" header. */

@@ -3,13 +3,11 @@ import { Global } from '../../common/Global.ts';
 import { JsonConvert, listOf } from '../../generated/json/base/json_convert_content.ts';
 import { CommunityEntity } from '../../models/community_entity.ts';
 import { PropertyCommunityEntity } from '../../models/property_community_entity.ts';
+import { errorText } from '../../platform/error_text.ts';
+import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 
 export const communityPageSize = 30;
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Appends one page of the signed-in resident's communities to `items` and answers whether more
@@ -36,7 +34,7 @@ export async function loadCommunityPage(page: number, items: CommunityEntity[]):
     items.push(...(JsonConvert.fromJsonAsT(listOf(CommunityEntity), reply) ?? []));
     return false;
   } catch (error: unknown) {
-    log.warn('changeCommunity: page unreadable', error instanceof Error ? error.message : String(error));
+    log.warn('changeCommunity: page unreadable', errorText(error));
     return false;
   }
 }

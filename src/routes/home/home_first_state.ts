@@ -3,6 +3,8 @@ import { Global } from '../../common/Global.ts';
 import { AdvertisementInfoEntity } from '../../models/advertisement_info_entity.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 import { PropertyNoticeEntity, type PropertyNoticeList } from '../../models/property_notice_entity.ts';
+import { errorText } from '../../platform/error_text.ts';
+import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
 import { houseUnbound, houseUsable, type UserViewModel } from '../../states/user_view_model.ts';
@@ -46,14 +48,6 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** Local date as year-month-day, each a plain number without leading zeros (2021-3-5). */
 export function dateText(moment: Date): string {
   return `${moment.getFullYear()}-${moment.getMonth() + 1}-${moment.getDate()}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -15,6 +15,7 @@ import iconUserManage from '../../assets/images/icon_user_manage.svg';
 import selfBack from '../../assets/images/selfBack.svg';
 import { Global } from '../../common/Global.ts';
 import type { ProfileUser } from '../../models/profile_entity.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { isDialableLink, launcher } from '../../platform/launcher.ts';
 import { log } from '../../platform/log.ts';
 import {
@@ -43,10 +44,6 @@ import './home_my_page.css';
 /** Manager mode: a signed-in user whose flag says so; everyone else sees the resident tab. */
 function isManagerMode(user: ProfileUser | null): boolean {
   return user?.isShowManager === true;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

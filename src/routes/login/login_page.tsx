@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 're
 import { Global } from '../../common/Global.ts';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import type { RequestMap } from '../../common/http/operation_support.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
 import {
   appNavigator,
@@ -138,10 +139,6 @@ export function showPrivacyStatementDialog(): Promise<boolean | undefined> {
       builder: () => <PrivacyStatementDialog />,
     }),
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -33,10 +33,10 @@ import {
 import { remoteRtcInfoEntityFromJson } from '../remote_rtc_info_entity_helper.ts';
 import { rtcInfoContentFromJson, rtcInfoEntityFromJson } from '../rtc_info_entity_helper.ts';
 import { visitorListEntityFromJson, visitorListListFromJson } from '../visitor_list_entity_helper.ts';
+import { isJsonObject } from '../../../platform/json_codec.ts';
 import { JsonConversionError } from './json_conversion_error.ts';
 import type { RecordClass } from './json_field.ts';
 import type { JsonRecord } from './json_record.ts';
-import { isJsonObject } from './json_reader.ts';
 
 export { JsonConversionError } from './json_conversion_error.ts';
 export type { RecordClass } from './json_field.ts';

@@ -1,4 +1,4 @@
-import { encodeJson } from '../../../platform/json_codec.ts';
+import { encodeJson, isJsonObject } from '../../../platform/json_codec.ts';
 import { JsonConversionError } from './json_conversion_error.ts';
 import { kindLabel, type FieldSpec, type RecordClass } from './json_field.ts';
 import type { JsonRecord } from './json_record.ts';
@@ -9,11 +9,6 @@ import {
   parseIntText,
   truncateToInt,
 } from './json_number_text.ts';
-
-/** A decoded JSON object: not null, not an array. */
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Marks a value of the wrong shape for its member. */
 class WrongShape {
