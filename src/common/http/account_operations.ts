@@ -10,6 +10,7 @@ import { ProfileUser } from '../../models/profile_entity.ts';
 import { isIOS } from '../../platform/device.ts';
 import { imageCompressor, type ImageCompressPort } from '../../platform/image_compress.ts';
 import { log } from '../../platform/log.ts';
+import type { ImageFile } from '../../platform/photo_source.ts';
 import { Router } from '../../platform/navigator/router.ts';
 import { Global } from '../Global.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
@@ -337,11 +338,8 @@ export async function cancelLogoutUser(http: DioHttpUtil, values: RequestMap): P
   return revoked;
 }
 
-/** A picture on the device: where it lives and its bytes. */
-export interface ImageFile {
-  readonly path: string;
-  readonly blob: Blob;
-}
+/** A picture on the device, as the photo source hands it over. */
+export type { ImageFile };
 
 /** JPEG quality by the file's size: the larger the file, the lower the quality (bounds exclusive). */
 export function uploadQuality(sizeInBytes: number): number {
