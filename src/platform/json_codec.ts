@@ -177,6 +177,26 @@ export function encodeJson(value: unknown): string {
   return text;
 }
 
+/** Deepest nesting of arrays and objects that app data is allowed; backend replies stay far below it. */
+export const maxJsonDepth = 256;
+
+/**
+ * Whether `value` nests arrays and objects at most `limit` deep. Walks without recursion and
+ * stops at the first path that goes deeper, so a hostile value cannot exhaust the stack here.
+ */
+export function nestsWithin(value: unknown, limit: number = maxJsonDepth): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > limit) return false;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      if (typeof child === 'object' && child !== null) pending.push([child, depth + 1]);
+    }
+  }
+  return true;
+}
+
 /** A decoded JSON object: not null, not an array. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -12,6 +12,7 @@ import {
   JsonConvert,
   JsonRecord,
   listOf,
+  recordClasses,
   type RecordClass,
 } from './json_convert_content.ts';
 
@@ -153,6 +154,24 @@ describe('reading a member', () => {
     expect(message).toContain('"realNameSystem"');
     expect(message).toContain('bool');
     expect(message).not.toContain('s3cr3t');
+  });
+
+  it('refuses a text member nested too deep to write, in every record, with the conversion error', () => {
+    const deep = `${'['.repeat(4000)}${']'.repeat(4000)}`;
+    const textKeys = recordClasses.flatMap((type) =>
+      type.fields
+        .filter((field) => field.kind === 'text' || field.kind === 'textList')
+        .slice(0, 1)
+        .map((field) => [type, field.key] as const),
+    );
+    expect(textKeys.length).toBeGreaterThan(10);
+    for (const [type, key] of textKeys) {
+      expect(() => fill(type, key, deep), `${type.typeName}.${key}`).toThrow(JsonConversionError);
+    }
+    // Ordinary nesting still reads as its JSON text.
+    expect(fill(CommunityEntity, 'communityName', '[[1,{"a":[2]}]]')).toMatchObject({
+      communityName: '[[1,{"a":[2]}]]',
+    });
   });
 
   it('keeps the members read before a failing key', () => {

@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject } from '../../../platform/json_codec.ts';
+import { encodeJson, isJsonObject, nestsWithin } from '../../../platform/json_codec.ts';
 import { JsonConversionError } from './json_conversion_error.ts';
 import { kindLabel, type FieldSpec, type RecordClass } from './json_field.ts';
 import type { JsonRecord } from './json_record.ts';
@@ -85,7 +85,8 @@ function readValue(field: FieldSpec, value: unknown): unknown {
     case 'double':
       return readDouble(value);
     case 'text':
-      return readText(value);
+      // An object or array member becomes its JSON text; one nested too deep to write is refused.
+      return nestsWithin(value) ? readText(value) : wrongShape;
     case 'bool':
       return typeof value === 'boolean' ? value : wrongShape;
     case 'any':
@@ -97,7 +98,7 @@ function readValue(field: FieldSpec, value: unknown): unknown {
     case 'intList':
       return readIntList(value);
     case 'textList':
-      return Array.isArray(value) ? value.map(readText) : wrongShape;
+      return Array.isArray(value) && nestsWithin(value) ? value.map(readText) : wrongShape;
     case 'anyList':
       return Array.isArray(value) ? [...(value as unknown[])] : wrongShape;
   }
