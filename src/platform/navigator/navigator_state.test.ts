@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { log } from '../log.ts';
 import { NavigatorState } from './navigator_state.ts';
 import { ModalRoute, PageRoute, type RouteSettings } from './route.ts';
 import { RouteObserver, type RouteAware } from './route_observer.ts';
@@ -102,14 +103,40 @@ describe('navigator stack semantics', () => {
       ],
     },
     {
-      title: 'popUntil with no matching name stops at the root',
-      run: (nav) => {
-        void nav.pushNamed('a');
-        void nav.pushNamed('b');
+      title: 'popUntil with no route of that name closes nothing',
+      run: (nav, watch) => {
+        watch('a', nav.pushNamed('a'));
+        watch('b', nav.pushNamed('b'));
+        const warn = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
         nav.popUntil('missing');
+        nav.popUntil((route) => route.settings.name === 'missing');
+        expect(warn.mock.calls.map(([text]) => text)).toEqual([
+          'Navigator: popUntil found no route "missing"; nothing closed',
+          'Navigator: popUntil found no route that matches; nothing closed',
+        ]);
+        warn.mockRestore();
       },
-      stack: ['home'],
+      stack: ['home', 'a', 'b'],
       settled: [],
+    },
+    {
+      title: 'popAndPushNamed settles the popped top with its result and pushes the named page',
+      run: (nav, watch) => {
+        watch('form', nav.pushNamed('form'));
+        watch('detail', nav.popAndPushNamed('detail', 7n, 'saved'));
+      },
+      stack: ['home', 'detail'],
+      settled: [['form', 'saved']],
+    },
+    {
+      title: 'popAndPushNamed with a modal on top closes only the modal',
+      run: (nav, watch) => {
+        watch('a', nav.pushNamed('a'));
+        watch('modal', nav.push(modal()));
+        void nav.popAndPushNamed('b');
+      },
+      stack: ['home', 'a', 'b'],
+      settled: [['modal', undefined]],
     },
     {
       title: 'replacing the stack removes pages and modal routes alike',
@@ -215,6 +242,24 @@ describe('route observer', () => {
     expect(screen.events).toHaveLength(3);
   });
 
+  it('tells the page below that its upper page closed on popAndPushNamed, not on pushReplacementNamed', () => {
+    const observer = new RouteObserver();
+    const navigator = makeNavigator(observer);
+    void navigator.pushNamed('list');
+    const list = navigator.routes.at(-1);
+    if (list === undefined) throw new Error('no list page');
+    const screen = subscriber();
+    observer.subscribe(screen, list);
+
+    void navigator.pushNamed('form');
+    void navigator.pushReplacementNamed('detail');
+    expect(screen.events).toEqual(['didPush']);
+
+    void navigator.popAndPushNamed('detail');
+    expect(screen.events).toEqual(['didPush', 'didPopNext']);
+    expect(names(navigator)).toEqual(['home', 'list', 'detail']);
+  });
+
   it('does not subscribe modal routes', () => {
     const observer = new RouteObserver();
     const screen = subscriber();
@@ -230,10 +275,13 @@ describe('requests for a name without a screen', () => {
         settings.name === 'missing' ? null : new PageRoute({ builder: () => null, settings }),
       initialRoute: 'home',
     });
-    void navigator.pushNamed('a');
+    const a = navigator.pushNamed('a');
     expect(await navigator.pushNamed('missing')).toBeUndefined();
     expect(await navigator.pushReplacementNamed('missing')).toBeUndefined();
     expect(await navigator.pushNamedAndRemoveUntil('missing')).toBeUndefined();
+    expect(await navigator.popAndPushNamed('missing', undefined, 'result')).toBeUndefined();
     expect(names(navigator)).toEqual(['home', 'a']);
+    navigator.pop('a closed');
+    expect(await a).toBe('a closed');
   });
 });

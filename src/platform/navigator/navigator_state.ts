@@ -99,12 +99,33 @@ export class NavigatorState {
     return this.stack.length > 1;
   }
 
-  /** Pops until the top route has `name` (or matches the predicate), stopping at the root. */
+  /**
+   * Pops until the top route has `name` (or matches the predicate). When no route on the stack
+   * matches, nothing is closed: emptying the stack down to the root would lose the resident's place.
+   */
   popUntil(target: string | RoutePredicate): void {
     const matches = matcher(target);
+    if (!this.stack.some(matches)) {
+      log.warn(
+        `Navigator: popUntil found no route ${typeof target === 'string' ? `"${target}"` : 'that matches'}; nothing closed`,
+      );
+      return;
+    }
     for (let top = this.stack.at(-1); top !== undefined && !matches(top); top = this.stack.at(-1)) {
       if (!this.pop(undefined)) break;
     }
+  }
+
+  /**
+   * Pops the top route with `result`, then pushes the named one: the page below hears that its
+   * upper page closed (a form giving way to its detail page), which `pushReplacementNamed` does not
+   * tell it. A name without a screen leaves the stack as it was.
+   */
+  popAndPushNamed<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
+    const route = this.generate(name, argument) as Route<R> | null;
+    if (route === null) return Promise.resolve(undefined);
+    this.pop(result);
+    return this.push(route);
   }
 
   /** Replaces the top route with a new named one; the old top settles with `result`. */
