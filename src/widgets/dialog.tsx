@@ -3,11 +3,14 @@ import closeIcon from '../assets/images/icon_close.png';
 import { cardTypeList, type LookupRow } from '../common/cityDatas/City_data.ts';
 import {
   appNavigator,
+  iosBarrierColor,
   iosDialogRoute,
   materialDialogRoute,
+  ModalRoute,
   useCloseRoute,
-  type ModalRoute,
 } from '../platform/navigator/index.ts';
+import { log } from '../platform/log.ts';
+import { houseUnbound, type HouseStatus } from '../states/user_view_model.ts';
 import { AnswerButton } from './answer_button.tsx';
 import { CustomOperateDialog } from './operate_dialog.tsx';
 import './dialog.css';
@@ -18,16 +21,21 @@ async function open<R>(route: ModalRoute<R>): Promise<R | null> {
   return result ?? null;
 }
 
-interface AlertAction<R> {
+export interface AlertAction<R> {
   text: string;
+  /** What the alert answers when this button closes it. */
   value: R;
 }
 
-function IosAlert<R>(props: { title: string; content?: ReactNode; actions: AlertAction<R>[] }): ReactNode {
+function IosAlert<R>(props: {
+  title?: string;
+  content?: ReactNode;
+  actions: readonly AlertAction<R>[];
+}): ReactNode {
   return (
     <div className="ios-alert">
       <div className="ios-alert-text">
-        <div className="ios-alert-title">{props.title}</div>
+        {props.title !== undefined && <div className="ios-alert-title">{props.title}</div>}
         {props.content !== undefined && <div className="ios-alert-content">{props.content}</div>}
       </div>
       <div className="ios-alert-actions">
@@ -38,6 +46,31 @@ function IosAlert<R>(props: { title: string; content?: ReactNode; actions: Alert
         ))}
       </div>
     </div>
+  );
+}
+
+export interface IosAlertOptions<R> {
+  title?: string;
+  content?: string;
+  /** The buttons from left to right. */
+  actions: readonly AlertAction<R>[];
+  /** True: a tap beside the alert closes it, answering null. */
+  barrierDismissible?: boolean;
+}
+
+/**
+ * An iOS-style alert with the caller's buttons. It answers the value of the tapped button, or null
+ * when it closes otherwise (the system back, or the barrier when `barrierDismissible`).
+ */
+export function showIosAlert<R>(options: IosAlertOptions<R>): Promise<R | null> {
+  const { title, content, actions, barrierDismissible = false } = options;
+  return open(
+    new ModalRoute<R>({
+      label: title ?? content,
+      barrierDismissible,
+      barrierColor: iosBarrierColor,
+      builder: () => <IosAlert title={title} content={content} actions={actions} />,
+    }),
   );
 }
 
@@ -96,6 +129,29 @@ export function showUnBoundDialog(noHouse: boolean | null): Promise<boolean | nu
       ),
     }),
   );
+}
+
+/** What the gating dialog needs of its caller. */
+export interface UnbindTipUi {
+  /** Opens a route; the dialog opens only "selectIdentify", the first step of binding a house. */
+  pushNamed(name: 'selectIdentify'): unknown;
+  /** The dialog to ask with; `showUnBoundDialog` unless a test hands in its own. */
+  showUnBoundDialog?: (noHouse: boolean) => Promise<boolean | null>;
+}
+
+/**
+ * The gating dialog for a house status read by the caller: a resident without a house is offered
+ * the binding, a house under review is only reported.
+ */
+export async function unbindTipDialog(status: HouseStatus, ui: UnbindTipUi): Promise<void> {
+  const noHouse = status === houseUnbound;
+  const ask = ui.showUnBoundDialog ?? showUnBoundDialog;
+  const answer = await ask(noHouse);
+  if (answer !== true) {
+    log.info('不绑定');
+    return;
+  }
+  if (noHouse) ui.pushNamed('selectIdentify');
 }
 
 function PasswordCard({ password }: { password: string }): ReactNode {
@@ -192,21 +248,14 @@ export function showNameDialog(): Promise<string | null> {
 
 /** Asks before deleting or invalidating: "取消" false, "确定" true. */
 export function showOperateTipDialog(title: string, content: string): Promise<boolean | null> {
-  return open(
-    iosDialogRoute<boolean>({
-      label: title,
-      builder: () => (
-        <IosAlert
-          title={title}
-          content={content}
-          actions={[
-            { text: '取消', value: false },
-            { text: '确定', value: true },
-          ]}
-        />
-      ),
-    }),
-  );
+  return showIosAlert({
+    title,
+    content,
+    actions: [
+      { text: '取消', value: false },
+      { text: '确定', value: true },
+    ],
+  });
 }
 
 export interface CustomOperateDialogOptions {

@@ -8,6 +8,7 @@ import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
 import { houseUnbound, houseUsable, type UserViewModel } from '../../states/user_view_model.ts';
+import { unbindTipDialog } from '../../widgets/dialog.tsx';
 
 /** The home tab's data that outlives each state of the tab (the shell keeps one object). */
 export class HomeFirstFields {
@@ -172,14 +173,8 @@ export class HomeFirstState {
   }
 
   /** Offers binding when there is no house, else says the house is under review. */
-  async unbindTipDialog(): Promise<void> {
-    const status = this.userModel.getHouseStatus();
-    const answer = await this.ui.showUnBoundDialog(status === houseUnbound);
-    if (answer !== true) {
-      log.info('不绑定');
-      return;
-    }
-    if (status === houseUnbound) this.ui.pushNamed('selectIdentify');
+  unbindTipDialog(): Promise<void> {
+    return unbindTipDialog(this.userModel.getHouseStatus(), this.ui);
   }
 
   onCommunityTap(): Promise<void> {

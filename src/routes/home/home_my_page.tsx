@@ -36,7 +36,7 @@ import {
 } from '../../states/user_view_model.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
-import { showTipDialog, showUnBoundDialog } from '../../widgets/dialog.tsx';
+import { showTipDialog, unbindTipDialog } from '../../widgets/dialog.tsx';
 import { HomeListItem } from '../../widgets/home_list_item.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import './home_my_page.css';
@@ -44,20 +44,6 @@ import './home_my_page.css';
 /** Manager mode: a signed-in user whose flag says so; everyone else sees the resident tab. */
 function isManagerMode(user: ProfileUser | null): boolean {
   return user?.isShowManager === true;
-}
-
-/**
- * The gating dialog for a house status read by the caller: binding is offered for a resident
- * without a house, a house under review is only reported.
- */
-export async function unbindTipDialog(navigator: NavigatorState, status: HouseStatus): Promise<void> {
-  const noHouse = status === houseUnbound;
-  const answer = await showUnBoundDialog(noHouse);
-  if (answer === true) {
-    if (noHouse) void navigator.pushNamed('selectIdentify');
-    return;
-  }
-  log.info('不绑定');
 }
 
 /**
@@ -269,7 +255,7 @@ function useTabActions(model: UserViewModel): { functions: MenuAction[]; menu: M
   const gate = (allowed: (status: HouseStatus) => boolean, then: () => void) => () => {
     const status = model.getHouseStatus();
     if (allowed(status)) then();
-    else void unbindTipDialog(navigator, status);
+    else void unbindTipDialog(status, navigator);
   };
   const usable = (status: HouseStatus) => status === houseUsable;
   const bound = (status: HouseStatus) => status !== houseUnbound;
