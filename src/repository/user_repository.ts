@@ -1,39 +1,13 @@
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
-import { Global } from '../common/Global.ts';
 import { JsonConvert, listOf } from '../generated/json/base/json_convert_content.ts';
-import { BaseResponse } from '../models/base_response.ts';
 import { CommunityEntity } from '../models/community_entity.ts';
 import { HouseInfoEntity } from '../models/house_info_entity.ts';
-import type { LoginResultEntity } from '../models/login_result_entity.ts';
-import { ProfileUser } from '../models/profile_entity.ts';
+import type { ProfileUser } from '../models/profile_entity.ts';
 import { PropertyCommunityEntity } from '../models/property_community_entity.ts';
 import { errorText } from '../platform/error_text.ts';
 import { isJsonObject } from '../platform/json_codec.ts';
 import { log } from '../platform/log.ts';
-import { Router } from '../platform/navigator/index.ts';
-
-/**
- * The sign-in a request was made for. A reply is applied only while that sign-in lasts: a
- * sign-out or a 401 clears the user, another sign-in brings a new token record.
- */
-class SessionStamp {
-  private constructor(
-    private readonly token: LoginResultEntity | null,
-    private readonly contactNumber: string | null,
-  ) {}
-
-  static capture(): SessionStamp | null {
-    const user = Global.profile.user;
-    return user === null ? null : new SessionStamp(Global.profile.tokenInfo, user.contactNumber);
-  }
-
-  /** The signed-in user, while the sign-in this stamp was taken in still lasts. */
-  currentUser(): ProfileUser | null {
-    const user = Global.profile.user;
-    if (user === null || Global.profile.tokenInfo !== this.token) return null;
-    return user.contactNumber === this.contactNumber ? user : null;
-  }
-}
+import { session, type SessionTicket } from '../states/session.ts';
 
 /** The house given to the current community in manager mode: usable, and nothing else known. */
 function managerHouse(): HouseInfoEntity {
@@ -41,6 +15,11 @@ function managerHouse(): HouseInfoEntity {
   house.buildResRelId = 1n;
   house.custType = 'PROPERTY';
   return house;
+}
+
+/** The signed-in user while the sign-in of `ticket` lasts. */
+function userOf(ticket: SessionTicket): ProfileUser | null {
+  return ticket.signedIn && session.isCurrent(ticket) ? session.user : null;
 }
 
 /** The community with the current one's id, else the first one (the list is not empty). */
@@ -68,47 +47,29 @@ export class UserRepository {
 
   /** Refreshes the signed-in user; a closed account ends the sign-in. True when refreshed. */
   async updateUserDetail(): Promise<boolean> {
-    const session = SessionStamp.capture();
-    const body = await DioHttpUtil.getInstance().getUserDetail(
+    const ticket = session.ticket();
+    const reply = await DioHttpUtil.getInstance().getUserDetail(
       null,
-      { contactNumber: Global.profile.user?.contactNumber ?? null },
+      { contactNumber: session.user?.contactNumber ?? null },
       false,
     );
-    const previous = session?.currentUser() ?? null;
-    if (previous === null || !isJsonObject(body)) return false;
-    let fresh: ProfileUser | null;
-    try {
-      fresh = BaseResponse.fromJson(body, ProfileUser).data;
-    } catch (error: unknown) {
-      log.warn('updateUserDetail: reply unreadable', errorText(error));
-      return false;
-    }
-    if (fresh === null) return false;
-
+    const fresh = reply?.response.data ?? null;
+    if (!ticket.signedIn || fresh === null) return false;
     if (fresh.status === 1n) {
-      DioHttpUtil.getInstance().setToken();
-      Global.profile.tokenInfo = null;
-      Global.profile.user = null;
-      await Global.saveProfile();
-      void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil('login', () => false);
+      // Not waiting for the save: nothing waits for one.
+      session.closeAccount(ticket);
       return false;
     }
-
-    // The current community and the manager mode are the app's own, not the backend's.
-    fresh.currentCommunity = previous.currentCommunity;
-    fresh.isShowManager = previous.isShowManager;
-    Global.profile.user = fresh;
-    await Global.saveProfile();
-    return true;
+    return session.refreshUser(ticket, fresh);
   }
 
   /** Resident mode: picks the current community among the resident's and refreshes its default house. */
   async updateUserCommunity(): Promise<CommunityEntity | null> {
-    const session = SessionStamp.capture();
+    const ticket = session.ticket();
     const body = await DioHttpUtil.getInstance().queryNonProperty({
-      residentId: Global.profile.user?.residentId ?? null,
+      residentId: session.user?.residentId ?? null,
     });
-    const user = session?.currentUser() ?? null;
+    const user = userOf(ticket);
     if (user === null || !Array.isArray(body)) return null;
     let communities: CommunityEntity[];
     try {
@@ -120,32 +81,31 @@ export class UserRepository {
 
     const previous = user.currentCommunity;
     const chosen = chooseCommunity(communities, previous);
-    user.currentCommunity = chosen;
+    session.updateUser(ticket, (signedIn) => {
+      signedIn.currentCommunity = chosen;
+    });
     if (chosen !== null) {
-      const replaced = await this.refreshDefaultHouse(chosen, session);
+      const replaced = await this.refreshDefaultHouse(chosen, ticket);
       // Only a house list that arrived replaces the default house of the same community.
       if (!replaced && chosen.defaultHouse === null && previous?.communityId === chosen.communityId) {
         chosen.defaultHouse = previous.defaultHouse;
       }
     }
-    // The house list may have come after the sign-in ended.
-    const stillSignedIn = session?.currentUser() ?? null;
-    if (stillSignedIn === null) return null;
-    await Global.saveProfile();
-    return stillSignedIn.currentCommunity;
+    // The house list may have come after the sign-in ended: then nothing is saved.
+    return session.updateUser(ticket, () => undefined)?.currentCommunity ?? null;
   }
 
   /** Manager mode: picks the current community among the first page of the manager's. */
   async updateUserPropertyCommunity(): Promise<CommunityEntity | null> {
-    const session = SessionStamp.capture();
-    const signedIn = Global.profile.user;
+    const ticket = session.ticket();
+    const signedIn = session.user;
     const body = await DioHttpUtil.getInstance().queryPropertyCommunity({
       page: 1,
       size: 30,
       residentId: signedIn?.residentId ?? null,
       iamUserId: signedIn?.iamUserId ?? null,
     });
-    const user = session?.currentUser() ?? null;
+    const user = userOf(ticket);
     if (user === null || !isJsonObject(body) || !Array.isArray(body.list)) return null;
     let communities: CommunityEntity[];
     try {
@@ -157,16 +117,17 @@ export class UserRepository {
 
     const chosen = chooseCommunity(communities, user.currentCommunity);
     if (chosen !== null) chosen.defaultHouse = managerHouse();
-    user.currentCommunity = chosen;
-    await Global.saveProfile();
-    return user.currentCommunity;
+    const updated = session.updateUser(ticket, (signedIn) => {
+      signedIn.currentCommunity = chosen;
+    });
+    return updated?.currentCommunity ?? null;
   }
 
   /** Chooses the current community's default house from its house list; saves nothing. */
   async updateDefaultHouse(): Promise<void> {
-    const community = Global.profile.user?.currentCommunity ?? null;
+    const community = session.user?.currentCommunity ?? null;
     if (community === null) return;
-    await this.refreshDefaultHouse(community, SessionStamp.capture());
+    await this.refreshDefaultHouse(community, session.ticket());
   }
 
   /**
@@ -174,16 +135,13 @@ export class UserRepository {
    * default, else (when it has none) the first approved one, else the first. False when no usable
    * list arrived for this sign-in; nothing changes then.
    */
-  private async refreshDefaultHouse(
-    community: CommunityEntity,
-    session: SessionStamp | null,
-  ): Promise<boolean> {
+  private async refreshDefaultHouse(community: CommunityEntity, ticket: SessionTicket): Promise<boolean> {
     const body = await DioHttpUtil.getInstance().queryListBuildings({
       residentId: community.residentId,
       organizationId: community.organizationId,
       communityId: community.communityId,
     });
-    if (session?.currentUser() == null) return false;
+    if (userOf(ticket) === null) return false;
     if (!isJsonObject(body) || body.code !== '200' || !Array.isArray(body.data)) return false;
     let houses: HouseInfoEntity[];
     try {

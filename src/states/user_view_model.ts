@@ -1,7 +1,7 @@
-import { Global } from '../common/Global.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import { log } from '../platform/log.ts';
 import { ProfileChangeNotifier } from './profile_change_notifier.ts';
+import { session } from './session.ts';
 
 /** Whether the signed-in user has a usable default house (answered by `getHouseStatus`). */
 export const houseUsable = 0;
@@ -10,24 +10,24 @@ export const houseUnderReview = 2;
 
 export type HouseStatus = typeof houseUsable | typeof houseUnbound | typeof houseUnderReview;
 
-/** The signed-in user; everything it answers lives in `Global.profile`. */
+/** The signed-in user, read from the session and written through it; it keeps no state of its own. */
 export class UserViewModel extends ProfileChangeNotifier {
   get user(): ProfileUser | null {
-    return Global.profile.user;
+    return session.user;
   }
 
+  /** Stores the user in the sign-in in force, saves the profile and rebuilds the watching screens. */
   set user(user: ProfileUser | null) {
     log.info('update user');
-    Global.profile.user = user;
-    this.notifyListeners();
+    session.setUser(user);
   }
 
   get isLogin(): boolean {
-    return Global.profile.user !== null;
+    return session.isLogin;
   }
 
   getHouseStatus(): HouseStatus {
-    const defaultHouse = Global.profile.user?.currentCommunity?.defaultHouse;
+    const defaultHouse = session.user?.currentCommunity?.defaultHouse;
     if (!defaultHouse) return houseUnbound;
     return defaultHouse.approvalStatus === 'N' ? houseUnderReview : houseUsable;
   }

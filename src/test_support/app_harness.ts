@@ -56,6 +56,8 @@ export async function startAppCore(options: StartOptions = {}) {
   const { NavigatorState } = await import('../platform/navigator/navigator_state.ts');
   const { PageRoute } = await import('../platform/navigator/route.ts');
   const { Router } = await import('../platform/navigator/router.ts');
+  // The one writer of the user and the token; the REST layer reaches it once it is loaded.
+  await import('../states/session.ts');
   await Global.init({
     openPreferences: () => Promise.resolve(stores.preferences),
     credentialStore: () => stores.credentialStore,
@@ -93,16 +95,15 @@ export async function signInOnDouble(
   user?: Record<string, unknown>,
 ): Promise<ProfileUser | void> {
   const { Global } = await import('../common/Global.ts');
-  const { DioHttpUtil } = await import('../common/http/DioHttpUtil.ts');
+  const { session } = await import('../states/session.ts');
   const { LoginResultEntity } = await import('../models/login_result_entity.ts');
   const { ProfileUser } = await import('../models/profile_entity.ts');
-  const session = await issueSession(backendUrl, mobile);
+  const issued = await issueSession(backendUrl, mobile);
   const token = new LoginResultEntity().fromJson({
-    accessToken: session.accessToken,
-    tokenType: session.tokenType,
+    accessToken: issued.accessToken,
+    tokenType: issued.tokenType,
   });
-  Global.profile.tokenInfo = token;
-  DioHttpUtil.getInstance().setAuthorization(token);
+  session.signIn(token);
   if (user === undefined) return;
   const signedIn = new ProfileUser().fromJson(user);
   Global.profile.user = signedIn;

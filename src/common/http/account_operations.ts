@@ -1,8 +1,3 @@
-import {
-  JsonConvert,
-  type JsonRecord,
-  type RecordClass,
-} from '../../generated/json/base/json_convert_content.ts';
 import { CidInfoEntity } from '../../models/cid_info_entity.ts';
 import { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { LogoutInfoEntity } from '../../models/logout_info_entity.ts';
@@ -12,20 +7,23 @@ import { imageCompressor, type ImageCompressPort } from '../../platform/image_co
 import { log } from '../../platform/log.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { Router } from '../../platform/navigator/router.ts';
+import { absoluteHttpUrl } from '../../utils/http_url.ts';
 import { Global } from '../Global.ts';
+import { accepted, envelopeOf, NoPayload, refusalText, type EnvelopeReply } from './account_replies.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
 import {
   becomeSignedInUser,
-  failureText,
-  isJsonObject,
-  isSuccessCode,
   logFailure,
   sendForm,
+  sessionTicket,
   toast,
   toastFailure,
   type OperationContext,
   type RequestMap,
 } from './operation_support.ts';
+import { sessionPort, type SessionTicket } from './session_port.ts';
+
+export type { EnvelopeReply } from './account_replies.ts';
 
 /** Sends one wrapper request and tells whether it reached the success callback (HTTP 200). */
 async function send(
@@ -53,13 +51,6 @@ function replaceStackWith(name: string): void {
   void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
 }
 
-/** The record in an envelope's "data"; null when there is none. */
-function envelopeData<T extends JsonRecord>(type: RecordClass<T>, reply: unknown): T | null {
-  if (!isJsonObject(reply)) return null;
-  const data = reply.data ?? null;
-  return data === null ? null : JsonConvert.fromJsonAsT(type, data);
-}
-
 /**
  * Signs in with a password ("APP") or an SMS code ("SMS"): token, header, profile, closed-account
  * check, user, push-id registration, then the home screen. Closes the caller's loading dialog on
@@ -69,7 +60,7 @@ export async function login(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
-): Promise<unknown> {
+): Promise<EnvelopeReply<LoginResultEntity> | null> {
   const { ok, body } = await send(
     http,
     'oauth/app/login',
@@ -80,37 +71,37 @@ export async function login(
     },
     { parameters: values },
   );
-  if (!ok) return body;
+  if (!ok) return null;
+  const reply = envelopeOf(LoginResultEntity, body);
   try {
-    await continueSignIn(http, context, values, body);
+    await continueSignIn(http, context, values, reply);
   } catch (error: unknown) {
-    // A reply of an unexpected shape still ends the wait for the resident.
+    // Whatever goes wrong further on still ends the wait for the resident.
     closeLoading(context);
     throw error;
   }
-  return body;
+  return reply;
 }
 
 async function continueSignIn(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
-  reply: unknown,
+  reply: EnvelopeReply<LoginResultEntity> | null,
 ): Promise<void> {
-  const token = isSuccessCode(reply) ? envelopeData(LoginResultEntity, reply) : null;
+  const token = accepted(reply) ? reply.response.data : null;
   if (token === null) {
     closeLoading(context);
-    toast(failureText('登录失败,', reply));
+    toast(refusalText('登录失败,', reply));
     return;
   }
-  Global.profile.tokenInfo = token;
-  http.setAuthorization(token);
+  const signIn = sessionPort().signIn(token);
 
   const detail = await getUserDetail(http, null, { contactNumber: values.username }, false);
-  const user = isSuccessCode(detail) ? envelopeData(ProfileUser, detail) : null;
+  const user = accepted(detail) ? detail.response.data : null;
   if (user === null) {
     closeLoading(context);
-    toast(failureText('获得个人资料失败,', detail));
+    toast(refusalText('获得个人资料失败,', detail));
     return;
   }
   if (user.status === 1n) {
@@ -118,11 +109,18 @@ async function continueSignIn(
     toast('账户已注销');
     return;
   }
-  becomeSignedInUser(context, user);
+  if (!becomeSignedInUser(signIn, user)) {
+    // Signed out, or another sign-in began, while the profile was on its way.
+    closeLoading(context);
+    return;
+  }
 
   const cid = Global.profile.cid;
   if (typeof cid === 'string' && cid !== '') {
-    await updateDevice(http, user.contactNumber, cid);
+    // The registration's outcome, failure included, does not hold up the sign-in.
+    await updateDevice(http, user.contactNumber, cid).catch((error: unknown) => {
+      log.warn('updateDevice failed', error instanceof Error ? error.message : String(error));
+    });
   }
   closeLoading(context);
   replaceStackWith('home');
@@ -133,7 +131,7 @@ export async function register(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
-): Promise<unknown> {
+): Promise<EnvelopeReply<NoPayload> | null> {
   const { ok, body } = await send(
     http,
     'oauth/app/register',
@@ -144,14 +142,15 @@ export async function register(
     },
     { parameters: values },
   );
-  if (!ok) return body;
-  if (isSuccessCode(body)) {
+  if (!ok) return null;
+  const reply = envelopeOf(NoPayload, body);
+  if (accepted(reply)) {
     await login(http, context, { type: 'APP', username: values.phoneNumber, password: values.password });
   } else {
     closeLoading(context);
-    toast(failureText('注册失败,', body));
+    toast(refusalText('注册失败,', reply));
   }
-  return body;
+  return reply;
 }
 
 /** Sets a new password; once accepted the sign-in screen replaces the whole stack, dialog included. */
@@ -159,7 +158,7 @@ export async function resetPassWord(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
-): Promise<unknown> {
+): Promise<EnvelopeReply<NoPayload> | null> {
   const { ok, body } = await send(
     http,
     'oauth/app/resetPass',
@@ -170,97 +169,102 @@ export async function resetPassWord(
     },
     { parameters: values },
   );
-  if (!ok) return body;
-  if (isSuccessCode(body)) {
+  if (!ok) return null;
+  const reply = envelopeOf(NoPayload, body);
+  if (accepted(reply)) {
     toast('重置成功');
     replaceStackWith('login');
     // The stack replacement removed the dialog already; closing the handle again does nothing.
     closeLoading(context);
   } else {
     closeLoading(context);
-    toast(failureText('重置失败,', body));
+    toast(refusalText('重置失败,', reply));
   }
-  return body;
+  return reply;
 }
 
 /** Asks for an SMS code at `path`; true exactly when HTTP 200 carries "code" "200". Shows nothing. */
 export async function getVerifyCode(http: DioHttpUtil, path: string, phoneNumber: string): Promise<boolean> {
   const reply = await sendForm(http, 'POST', path, { phoneNumber });
-  return reply.status === 200 && isSuccessCode(reply.body);
+  return reply.status === 200 && accepted(envelopeOf(NoPayload, reply.body));
 }
 
 /**
  * Fetches the resident's profile by {"contactNumber"} or {"residentId"}; with `store`, the fresh
- * user becomes the signed-in user. Yields the decoded reply, or nothing after a failure.
+ * user becomes the signed-in user. Yields the reply, or nothing after a failure.
  */
 export async function getUserDetail(
   http: DioHttpUtil,
   context: OperationContext | null,
   query: RequestMap,
   store: boolean,
-): Promise<unknown> {
+): Promise<EnvelopeReply<ProfileUser> | null> {
+  const ticket = sessionTicket();
   const body = await http.request(
     'property/v1/mobile/resident/getDetail',
     'GET',
     toastFailure('getUserDetail', '无法获得个人资料'),
     { queryParameters: query },
   );
-  applyProfileReply(context, body, store, '获得个人资料失败,');
-  return body;
+  const reply = envelopeOf(ProfileUser, body);
+  applyProfileReply(reply, store ? ticket : null, '获得个人资料失败,');
+  return reply;
 }
 
 /**
- * The shared ending of the profile operations; true when the reply was accepted. A failed request
- * (no reply) shows the refusal prefix alone, after the failure callback's own text.
+ * The shared ending of the profile operations: a refusal or a failed request (no reply) shows the
+ * refusal text; an accepted user becomes the signed-in user of `ticket`'s sign-in (none: not
+ * stored). True when the reply was accepted and, if it was to be stored, its sign-in still lasts.
  */
 function applyProfileReply(
-  context: OperationContext | null,
-  reply: unknown,
-  store: boolean,
+  reply: EnvelopeReply<ProfileUser> | null,
+  ticket: SessionTicket | null,
   refusalPrefix: string,
 ): boolean {
-  if (!isSuccessCode(reply)) {
-    log.warn(failureText(refusalPrefix, reply));
-    toast(failureText(refusalPrefix, reply));
+  if (!accepted(reply)) {
+    log.warn(refusalText(refusalPrefix, reply));
+    toast(refusalText(refusalPrefix, reply));
     return false;
   }
-  if (store) {
-    const user = envelopeData(ProfileUser, reply);
-    if (user !== null) becomeSignedInUser(context, user);
-  }
-  return true;
+  const user = reply.response.data;
+  if (ticket === null || user === null) return true;
+  return becomeSignedInUser(ticket, user);
 }
 
 /** Updates "gender", "alias" or "logo" of the resident; the reply's user becomes the signed-in user. */
 export async function updateUserInfo(
   http: DioHttpUtil,
-  context: OperationContext,
+  _context: OperationContext,
   values: RequestMap,
-): Promise<unknown> {
+): Promise<EnvelopeReply<ProfileUser> | null> {
+  const ticket = sessionTicket();
   const body = await http.request(
     'property/v1/mobile/resident/update',
     'PUT',
     toastFailure('updateUserInfo', '更新用户资料失败'),
     { parameters: values },
   );
-  applyProfileReply(context, body, true, '更新个人资料失败,');
-  return body;
+  const reply = envelopeOf(ProfileUser, body);
+  applyProfileReply(reply, ticket, '更新个人资料失败,');
+  return reply;
 }
 
 /** The personal information check; the reply's user becomes the signed-in user. */
 export async function infoAuth(
   http: DioHttpUtil,
-  context: OperationContext,
+  _context: OperationContext,
   values: RequestMap,
-): Promise<unknown> {
+): Promise<EnvelopeReply<ProfileUser> | null> {
+  const ticket = sessionTicket();
   const body = await http.request(
     'property/v1/mobile/resident/infoAuth',
     'POST',
     toastFailure('infoAuth', '个人信息认证失败'),
     { parameters: values },
   );
-  if (applyProfileReply(context, body, true, '个人信息认证失败,')) toast('个人信息认证成功');
-  return body;
+  const reply = envelopeOf(ProfileUser, body);
+  if (applyProfileReply(reply, ticket, '个人信息认证失败,')) toast('个人信息认证成功');
+  return reply;
 }
 
 /** Real-name authentication with the uploaded face photo; true when accepted. */
@@ -272,11 +276,12 @@ export async function realNameSystem(http: DioHttpUtil, values: RequestMap): Pro
     toastFailure('realNameSystem', '实名认证失败'),
     { parameters: values },
   );
-  if (ok && isSuccessCode(body)) {
+  const reply = ok ? envelopeOf(NoPayload, body) : null;
+  if (accepted(reply)) {
     toast('实名认证成功');
     return true;
   }
-  toast(failureText('实名认证失败,', ok ? body : null));
+  toast(refusalText('实名认证失败,', reply));
   return false;
 }
 
@@ -297,11 +302,12 @@ export async function updateDevice(
     logFailure('updateDevice query'),
     { queryParameters: { mobile } },
   );
-  if (!query.ok || !isSuccessCode(query.body)) {
+  const registration = query.ok ? envelopeOf(CidInfoEntity, query.body) : null;
+  if (!accepted(registration)) {
     log.info('updateDevice: the registration could not be read');
     return false;
   }
-  if (envelopeData(CidInfoEntity, query.body)?.pushId === pushId) {
+  if (registration.response.data?.pushId === pushId) {
     log.info('updateDevice: push id already registered');
     return true;
   }
@@ -312,7 +318,7 @@ export async function updateDevice(
     logFailure('updateDevice update'),
     { parameters: { mobile, deviceType: isIOS() ? 'IOS' : 'ANDROID', pushId } },
   );
-  const registered = update.ok && isSuccessCode(update.body);
+  const registered = update.ok && accepted(envelopeOf(NoPayload, update.body));
   log.info(`updateDevice: ${registered ? 'registered' : 'refused'}`);
   return registered;
 }
@@ -323,17 +329,18 @@ export async function updateDevice(
  */
 export async function logoutUser(http: DioHttpUtil, values: RequestMap): Promise<LogoutInfoEntity | null> {
   const reply = await sendForm(http, 'POST', 'property/v1/mobile/resident/accountLogout', values);
-  if (reply.status !== 200 || !isSuccessCode(reply.body)) {
+  const closing = reply.status === 200 ? envelopeOf(LogoutInfoEntity, reply.body) : null;
+  if (!accepted(closing)) {
     log.info(`logoutUser: not accepted (HTTP ${reply.status})`);
     return null;
   }
-  return envelopeData(LogoutInfoEntity, reply.body);
+  return closing.response.data;
 }
 
 /** Withdraws the pending account closing; true when accepted. */
 export async function cancelLogoutUser(http: DioHttpUtil, values: RequestMap): Promise<boolean> {
   const reply = await sendForm(http, 'POST', 'property/v1/mobile/resident/revokeAccountLogout', values);
-  const revoked = reply.status === 200 && isSuccessCode(reply.body);
+  const revoked = reply.status === 200 && accepted(envelopeOf(NoPayload, reply.body));
   log.info(`cancelLogoutUser: ${revoked ? 'revoked' : `refused (HTTP ${reply.status})`}`);
   return revoked;
 }
@@ -360,19 +367,34 @@ export function uploadFileName(path: string): string {
 export const uploadScale = 0.7;
 
 /**
- * Compresses the picture and uploads it; yields the stored image's address (a text) or nothing
- * after a failed upload. A failing compression fails the operation.
+ * Compresses the picture and uploads it; yields the stored image's address, an absolute http(s)
+ * address. Yields nothing, and never throws, when the picture cannot be re-encoded, the upload
+ * fails or the reply is anything else (a page, a refusal).
  */
 export async function uploadImage(
   http: DioHttpUtil,
   file: ImageFile,
   compressor: ImageCompressPort = imageCompressor,
-): Promise<unknown> {
+): Promise<string | null> {
   const quality = uploadQuality(file.blob.size);
-  const compressed = await compressor.compress(file.blob, { quality, scale: uploadScale });
+  let compressed: Blob;
+  try {
+    compressed = await compressor.compress(file.blob, { quality, scale: uploadScale });
+  } catch (error: unknown) {
+    log.warn(
+      'uploadImage: the picture could not be re-encoded',
+      error instanceof Error ? error.message : String(error),
+    );
+    return null;
+  }
   const form = new FormData();
   form.append('file', compressed, uploadFileName(file.path));
-  return http.request('property/v1/common/uploadImage', 'POST', logFailure('uploadImage'), {
+  const reply = await http.request('property/v1/common/uploadImage', 'POST', logFailure('uploadImage'), {
     parameters: form,
   });
+  if (typeof reply !== 'string' || absoluteHttpUrl(reply) === null) {
+    if (reply !== undefined) log.warn('uploadImage: the reply is not an image address');
+    return null;
+  }
+  return reply;
 }

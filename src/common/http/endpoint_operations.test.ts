@@ -71,6 +71,14 @@ const refused = { code: '500', msg: '拒绝', message: '拒绝', data: null, tim
 /** The refusal as the app's codec decodes it: integers as bigint. */
 const refusedDecoded = { ...refused, timestamp: 1n };
 const failedReply = { failed: true, message: '拒绝' };
+/** The account operations' envelopes: decoded once, with the reply's own "message" beside. */
+const accountOk = (result: unknown) => {
+  expect(result).toMatchObject({ response: { code: '200' } });
+};
+const accountRefused = {
+  response: { code: '500', message: '拒绝', data: null, timestamp: 1n },
+  message: '拒绝',
+};
 const silent = { result: undefined, toasts: [] };
 const toastOnly = (text: string) => ({ result: undefined, toasts: [text] });
 const passes = { reply: failedReply, result: failedReply };
@@ -136,9 +144,9 @@ const rows = (): Row[] => [
     path: 'property/v1/mobile/resident/getDetail',
     query: [['contactNumber', '13800000000']],
     body: { kind: 'none' },
-    success: envelopeOk,
-    refusal: { reply: refused, result: refusedDecoded, toasts: ['获得个人资料失败,拒绝'] },
-    failure: { result: undefined, toasts: ['无法获得个人资料', '获得个人资料失败,'] },
+    success: accountOk,
+    refusal: { reply: refused, result: accountRefused, toasts: ['获得个人资料失败,拒绝'] },
+    failure: { result: null, toasts: ['无法获得个人资料', '获得个人资料失败,'] },
   },
   {
     name: 'updateUserInfo',
@@ -147,11 +155,11 @@ const rows = (): Row[] => [
     path: 'property/v1/mobile/resident/update',
     body: { json: ['residentId', 'alias'] },
     success: (result) => {
-      envelopeOk(result);
+      accountOk(result);
       expect(app.Global.profile.user?.alias).toBe('阿明');
     },
-    refusal: { reply: refused, result: refusedDecoded, toasts: ['更新个人资料失败,拒绝'] },
-    failure: { result: undefined, toasts: ['更新用户资料失败', '更新个人资料失败,'] },
+    refusal: { reply: refused, result: accountRefused, toasts: ['更新个人资料失败,拒绝'] },
+    failure: { result: null, toasts: ['更新用户资料失败', '更新个人资料失败,'] },
   },
   {
     name: 'infoAuth',
@@ -166,12 +174,12 @@ const rows = (): Row[] => [
     path: 'property/v1/mobile/resident/infoAuth',
     body: { json: ['residentName', 'contactNumber', 'credentialsType', 'credentialsNum'] },
     success: (result) => {
-      envelopeOk(result);
+      accountOk(result);
       expect(app.Global.profile.user?.credentialsNum).toBe('330106199001011234');
     },
     successToasts: ['个人信息认证成功'],
-    refusal: { reply: refused, result: refusedDecoded, toasts: ['个人信息认证失败,拒绝'] },
-    failure: { result: undefined, toasts: ['个人信息认证失败', '个人信息认证失败,'] },
+    refusal: { reply: refused, result: accountRefused, toasts: ['个人信息认证失败,拒绝'] },
+    failure: { result: null, toasts: ['个人信息认证失败', '个人信息认证失败,'] },
   },
   {
     name: 'realNameSystem',
@@ -241,7 +249,7 @@ const rows = (): Row[] => [
     success: (result) => {
       expect(result).toMatch(/^http:\/\/.*face\.jpg$/);
     },
-    failure: silent,
+    failure: { result: null, toasts: [] },
   },
   // Houses, members and communities
   {

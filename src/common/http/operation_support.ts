@@ -1,9 +1,9 @@
-import { Global } from '../Global.ts';
 import type { ProfileUser } from '../../models/profile_entity.ts';
 import { encodeJson } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
+import { sessionPort, type SessionTicket } from './session_port.ts';
 
 /** Shows a short toast in the centre of the screen. */
 export function toast(text: string): void {
@@ -18,7 +18,7 @@ export interface Closable {
   close(): void;
 }
 
-/** Whoever holds the signed-in user for the screens: the view model above the calling screen. */
+/** The view model above the calling screen. */
 export interface UserHolder {
   user: ProfileUser | null;
 }
@@ -30,6 +30,7 @@ export interface UserHolder {
 export interface OperationContext {
   /** Closed exactly once by sign-in, registration and reset on every path that ends them. */
   readonly loadingDialog?: Closable | null;
+  /** Not needed by the operations: the session notifies the view model of every user it stores. */
   readonly userViewModel?: UserHolder | null;
   readonly showTipDialog?: ((message: string) => unknown) | null;
 }
@@ -64,28 +65,17 @@ export function failureText(prefix: string, reply: unknown): string {
   return prefix + messageOf(reply);
 }
 
-/**
- * Gives a fresh user from the backend the two members the app keeps itself, from the user it
- * replaces: without a previous user, no current community and no manager mode.
- */
-export function takeOverAppMembers(fresh: ProfileUser): ProfileUser {
-  const previous = Global.profile.user;
-  fresh.currentCommunity = previous?.currentCommunity ?? null;
-  fresh.isShowManager = previous?.isShowManager ?? false;
-  return fresh;
+/** The sign-in in force, taken right before a request whose reply may change the user is sent. */
+export function sessionTicket(): SessionTicket {
+  return sessionPort().ticket();
 }
 
-/** Signs the fresh user in through the view model (stored, saved, notified). */
-export function becomeSignedInUser(context: OperationContext | null | undefined, fresh: ProfileUser): void {
-  const user = takeOverAppMembers(fresh);
-  const holder = context?.userViewModel;
-  if (holder) {
-    holder.user = user;
-    return;
-  }
-  // A caller without a screen: store and save without notifying.
-  Global.profile.user = user;
-  void Global.saveProfile();
+/**
+ * Signs the fresh user in, in the sign-in of `ticket`, keeping the app's own members of the user
+ * it replaces (stored, saved, notified). False, with nothing changed, when that sign-in has ended.
+ */
+export function becomeSignedInUser(ticket: SessionTicket, fresh: ProfileUser): boolean {
+  return sessionPort().becomeSignedInUser(ticket, fresh);
 }
 
 /** Form values as text: integers in decimal, absent values left out. */

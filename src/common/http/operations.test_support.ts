@@ -13,6 +13,7 @@ export async function startOperationsApp(backendUrl: string) {
   const { ToastHelper } = await import('../../utils/toast_helper.ts');
   const { ModalRoute } = await import('../../platform/navigator/route.ts');
   const { UserViewModel } = await import('../../states/user_view_model.ts');
+  const { session } = await import('../../states/session.ts');
   const models = {
     ...(await import('../../models/profile_entity.ts')),
     ...(await import('../../models/community_entity.ts')),
@@ -54,10 +55,8 @@ export async function startOperationsApp(backendUrl: string) {
   };
 
   const signOut = () => {
-    Global.profile.user = null;
-    Global.profile.tokenInfo = null;
+    session.signOut();
     Global.profile.cid = null;
-    http.setToken();
   };
 
   return {
@@ -69,6 +68,7 @@ export async function startOperationsApp(backendUrl: string) {
     toasts,
     models,
     UserViewModel,
+    session,
     recordToasts,
     resetStack,
     openLoadingDialog,

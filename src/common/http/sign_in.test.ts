@@ -375,12 +375,27 @@ describe('uploadImage', () => {
     expect(request?.bodyText).toContain('\u0001\u0002\u0003');
   });
 
-  it('takes the part after the last "/" as the file name, and fails when the compression fails', async () => {
+  it('takes the part after the last "/" as the file name', () => {
     expect(app.account.uploadFileName('/storage/DCIM/a/b.png')).toBe('b.png');
-    const broken = { compress: () => Promise.reject(new Error('not a picture')) };
-    const file = { path: 'x.jpg', blob: new Blob(['x']) };
-    await expect(app.account.uploadImage(app.http, file, broken)).rejects.toThrow('not a picture');
-    expect(await paths()).toEqual([]);
+  });
+
+  const picture = () => ({ path: '/DCIM/face.jpg', blob: new Blob([new Uint8Array([1, 2])]) });
+  const reencode = { compress: (image: Blob) => Promise.resolve(image) };
+  const cannotReencode = { compress: () => Promise.reject(new Error('not a picture')) };
+  it.each([
+    { name: 'the stored address', address: true, sent: 1 },
+    { name: 'a relative address', fault: { json: 'upload/face.jpg' }, sent: 1 },
+    { name: 'an HTML page on HTTP 200', fault: { status: 200, body: 'html' as const }, sent: 1 },
+    { name: 'a refusal envelope', fault: { json: refused }, sent: 1 },
+    { name: 'a picture that cannot be re-encoded', compressor: cannotReencode, sent: 0 },
+  ])('yields $name as an address only when it is one, never throwing', async (row) => {
+    await app.signInAs(demo);
+    if (row.fault) await injectFault(url, { path: 'property/v1/common/uploadImage', ...row.fault });
+    const result = await app.account.uploadImage(app.http, picture(), row.compressor ?? reencode);
+    if (row.address === true) expect(result).toMatch(/^https?:\/\/\S+face\.jpg$/);
+    else expect(result).toBeNull();
+    expect(await paths()).toHaveLength(row.sent);
+    expect(app.toasts).toEqual([]);
   });
 });
 
