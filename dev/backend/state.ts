@@ -25,6 +25,7 @@ import {
   type SystemNoticeRecord,
   type TreeNode,
 } from './seed.ts';
+import { seedBindingFlow } from './seed_binding.ts';
 
 export type SmsPurpose = 'login' | 'register' | 'reset';
 
@@ -98,6 +99,7 @@ export class BackendState {
     this.invitations = seedInvitations(now);
     this.systemNotices = seedSystemNotices(now);
     this.announcements = seedAnnouncements(now);
+    seedBindingFlow(this, hashPassword(SEED_PASSWORD));
   }
 
   newId(): number {

@@ -1,0 +1,38 @@
+/**
+ * One attempt to learn the phone's city for the binding flow: the location permission, then the
+ * location service once.
+ */
+import { Global } from '../../common/Global.ts';
+import { locationService } from '../../platform/location.ts';
+import { log } from '../../platform/log.ts';
+import { PermissionUtils } from '../../utils/permission_utils.ts';
+import { ToastHelper } from '../../utils/toast_helper.ts';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The city of one position fix; null when the permission was refused (toast "未给定位权限"), the
+ * fix failed or it names no city. A failing permission service counts as a refusal.
+ */
+export async function locateCity(): Promise<string | null> {
+  const granted = await PermissionUtils.requestSinglePermission('location', '定位').catch(
+    (error: unknown) => {
+      log.warn('location permission could not be asked', errorText(error));
+      return false;
+    },
+  );
+  if (!granted) {
+    ToastHelper.toast('未给定位权限');
+    return null;
+  }
+  try {
+    await locationService.init({ iosApiKey: Global.locationKey });
+    const fix = await locationService.locateOnce();
+    return fix.city;
+  } catch (error: unknown) {
+    log.warn('no position fix', errorText(error));
+    return null;
+  }
+}

@@ -1,0 +1,24 @@
+/**
+ * The pinyin facility of the city search, fetched with the city picker rather than at start-up:
+ * its dictionary is large.
+ */
+import type { FirstLetter } from './city_index.ts';
+
+let loading: Promise<FirstLetter> | null = null;
+
+/**
+ * The first pinyin letter (no tone) of a text's first character as read in the text, so the
+ * word decides a polyphone ("重庆" c, "重" z); a character that is not Chinese stands for itself.
+ */
+export function loadFirstLetter(): Promise<FirstLetter> {
+  loading ??= import('pinyin-pro').then(
+    ({ pinyin }) =>
+      (text: string) =>
+        pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0],
+  );
+  loading.catch(() => {
+    // tried again with the next search
+    loading = null;
+  });
+  return loading;
+}
