@@ -254,3 +254,56 @@ describe('owner control', () => {
     expect(screen.getByText('after')).toBeTruthy();
   });
 });
+
+describe('removing and replacing a record', () => {
+  it('changes only that row, keeps the other rows as they are, and loads nothing', async () => {
+    let shown: Row[] = [];
+    let loads = 0;
+    const listRef = createRef<InfiniteListViewHandle<Row>>();
+    render(
+      <MyInfiniteListView<Row>
+        ref={listRef}
+        pageSize={30}
+        onRetrieveData={(_page, items) => {
+          loads += 1;
+          items.push(...rows(3));
+          shown = items;
+          return Promise.resolve(false);
+        }}
+        // A row with state of its own: typed text must stay with its record.
+        itemBuilder={(items, index) => <input aria-label={items[index]?.name} defaultValue="" />}
+      />,
+    );
+    await settle();
+    const [first, second, third] = shown;
+    if (!first || !second || !third) throw new Error('rows missing');
+    fireEvent.change(screen.getByLabelText('r2'), { target: { value: '已作废' } });
+
+    let removed = false;
+    act(() => {
+      removed = listRef.current?.remove(first) ?? false;
+    });
+    expect(removed).toBe(true);
+    expect(screen.queryByLabelText('r1')).toBeNull();
+    expect(screen.getByLabelText('r2')).toHaveProperty('value', '已作废');
+
+    act(() => {
+      listRef.current?.replace(third, { name: 'r3-new' });
+    });
+    expect(screen.getAllByRole('textbox').map((field) => field.getAttribute('aria-label'))).toEqual([
+      'r2',
+      'r3-new',
+    ]);
+    // Identity, not equality: an equal copy and a record already taken out are not shown.
+    expect(listRef.current?.remove({ name: 'r2' })).toBe(false);
+    expect(listRef.current?.remove(first)).toBe(false);
+    expect(loads).toBe(1);
+
+    act(() => {
+      listRef.current?.remove(second);
+      listRef.current?.remove(shown[0] as Row);
+    });
+    expect(screen.getByText('查询不到访客信息')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+});

@@ -35,11 +35,15 @@ export interface RefreshIndicatorHandle {
 }
 
 /** Given through `ref`: the list's own operations. */
-export interface InfiniteListViewHandle {
+export interface InfiniteListViewHandle<T = unknown> {
   refresh(isRefresh: boolean): Promise<void>;
   loadMore(): Promise<void>;
   /** Rebuilds without a change, e.g. after the owner changed rows in place. */
   update(): void;
+  /** Takes the row of this very record out and redraws, without a reload; false when none shows it. */
+  remove(item: T): boolean;
+  /** Shows `replacement` in the place of this very record and redraws; false when none shows it. */
+  replace(item: T, replacement: T): boolean;
 }
 
 export interface MyInfiniteListViewProps<T> {
@@ -48,7 +52,7 @@ export interface MyInfiniteListViewProps<T> {
   /** Appends one page's rows to `items` and answers whether more pages exist. */
   onRetrieveData: (page: number, items: T[], isRefresh: boolean) => Promise<boolean>;
   itemBuilder: (items: readonly T[], index: number) => ReactNode;
-  ref?: Ref<InfiniteListViewHandle>;
+  ref?: Ref<InfiniteListViewHandle<T>>;
 }
 
 function failureText(error: unknown): string {
@@ -90,6 +94,16 @@ class ListController<T> {
     this.loadMoreError = null;
     void this.loadMore();
     this.rebuild();
+  }
+
+  /** Changes the shown rows in place, so a load-more on its way still appends to them. */
+  edit(item: T, replacement: readonly T[]): boolean {
+    const items = this.loadingState.items;
+    const index = items.indexOf(item);
+    if (index < 0) return false;
+    items.splice(index, 1, ...replacement);
+    this.rebuild();
+    return true;
   }
 
   async refresh(isRefresh: boolean): Promise<void> {
@@ -136,9 +150,30 @@ class ListController<T> {
   }
 }
 
+/**
+ * Keys rows by their record, so a row taken out or replaced leaves the other rows' elements alone.
+ * A record that is not an object has no identity and is keyed by its place.
+ */
+class RowKeys {
+  private readonly keys = new WeakMap<object, string>();
+  private next = 0;
+
+  of(item: unknown, index: number): string {
+    if ((typeof item !== 'object' && typeof item !== 'function') || item === null)
+      return `at-${String(index)}`;
+    let key = this.keys.get(item);
+    if (key === undefined) {
+      key = `row-${String(this.next++)}`;
+      this.keys.set(item, key);
+    }
+    return key;
+  }
+}
+
 export function MyInfiniteListView<T>(props: MyInfiniteListViewProps<T>): ReactNode {
   const { refreshKey, pageSize, onRetrieveData, itemBuilder, ref } = props;
   const [list] = useState(() => new ListController<T>());
+  const [rowKeys] = useState(() => new RowKeys());
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const [indicatorShown, setIndicatorShown] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -163,6 +198,8 @@ export function MyInfiniteListView<T>(props: MyInfiniteListViewProps<T>): ReactN
       refresh: (isRefresh: boolean) => list.refresh(isRefresh),
       loadMore: () => list.loadMore(),
       update: rebuild,
+      remove: (item: T) => list.edit(item, []),
+      replace: (item: T, replacement: T) => list.edit(item, [replacement]),
     }),
     [list],
   );
@@ -278,9 +315,8 @@ export function MyInfiniteListView<T>(props: MyInfiniteListViewProps<T>): ReactN
     >
       {indicator}
       <PullToRefresh onRefresh={() => list.refresh(true)}>
-        {items.map((_, index) => (
-          // Rows have no identity of their own beyond their place in the list.
-          <div key={index}>{itemBuilder(items, index)}</div>
+        {items.map((item, index) => (
+          <div key={rowKeys.of(item, index)}>{itemBuilder(items, index)}</div>
         ))}
         {footer}
       </PullToRefresh>
