@@ -149,22 +149,46 @@ describe('openDoor', () => {
 });
 
 describe('malformed host calls', () => {
-  it.each<[string, unknown]>([
-    ['openDoor', 42],
-    ['openDoor', '{not json'],
-    ['openDoor', '[1,2]'],
-    ['openDoor', '{"token":"x"}'],
-    ['openDoor', '{"content":"not a record"}'],
-    ['reportCid', { id: 'cid-1' }],
-    ['reportOverByApp', '"just a text"'],
-    ['reportOverByApp', true],
-    ['rtcOnlineRemoteUsers', 7],
-  ])('%s with %j gets an error reply, sends nothing and stores nothing', async (method, argument) => {
+  it.each<[string, string, unknown]>([
+    ['openDoor', 'a number', 42],
+    ['openDoor', 'a text that is not JSON', '{not json'],
+    ['openDoor', 'a JSON array', '[1,2]'],
+    ['openDoor', 'a record without "content"', '{"token":"x"}'],
+    ['openDoor', 'a "content" that is a text', '{"content":"not a record"}'],
+    [
+      'openDoor',
+      'a record of over a megabyte',
+      callText({ ...callContent, residentName: '张'.repeat(1024 * 1024) }),
+    ],
+    [
+      'openDoor',
+      '"content" only under "__proto__"',
+      '{"__proto__":{"content":{"deviceCode":"LT101-WQJ-7001"}}}',
+    ],
+    ['reportCid', 'an object', { id: 'cid-1' }],
+    ['reportCid', 'a 1 MB id', 'c'.repeat(1024 * 1024)],
+    ['reportOverByApp', 'a JSON text', '"just a text"'],
+    ['reportOverByApp', 'a boolean', true],
+    ['reportOverByApp', 'no device code', callText({ ...callContent, deviceCode: null })],
+    ['reportOverByApp', 'an empty device code', callText({ ...callContent, deviceCode: '' })],
+    [
+      'reportOverByApp',
+      'the device code only under "__proto__"',
+      '{"content":{"__proto__":{"deviceCode":"LT101-WQJ-7001"}}}',
+    ],
+    ['rtcOnlineRemoteUsers', 'a number', 7],
+    ['rtcOnlineRemoteUsers', 'a 1 MB channel id', 'c'.repeat(1024 * 1024)],
+  ])('%s with %s gets an error reply, sends nothing and stores nothing', async (method, _case, argument) => {
+    const stored = texts.get('profile');
     const answer = app.host.call(method, argument);
     await expect(answer).rejects.toBeInstanceOf(app.HostCallError);
     expect(app.host.unanswered()).toBe(0);
     expect(app.Global.profile.cid).toBeNull();
+    expect(texts.get('profile')).toBe(stored);
+    // A publish would be started without waiting: look once more after it had its chance.
+    await app.host.call('connectMqtt');
     expect(await paths()).toEqual([]);
+    expect(await iotMessages()).toEqual([]);
   });
 
   it('gives an error reply when the channel record reply is not an object', async () => {

@@ -44,11 +44,18 @@ type HandlerParts = Awaited<ReturnType<typeof loadHandlerParts>>;
 
 const handlerParts: () => Promise<HandlerParts> = loadOnce(loadHandlerParts);
 
+/** Longest texts taken from the host: ids are short, a call record is a few hundred characters. */
+const maxIdLength = 256;
+const maxCallRecordLength = 16 * 1024;
+
 /** The call's argument as a text; null stays null, anything else is a malformed call. */
-function textArgument(call: HostMethodCall): string | null {
+function textArgument(call: HostMethodCall, maxLength: number): string | null {
   const { argument } = call;
   if (argument === null || argument === undefined) return null;
   if (typeof argument !== 'string') throw new TypeError(`${call.method}: argument is not a text`);
+  if (argument.length > maxLength) {
+    throw new TypeError(`${call.method}: argument longer than ${String(maxLength)} characters`);
+  }
   return argument;
 }
 
@@ -165,7 +172,7 @@ export class MethodChannelRepository {
       case 'reportOverByApp':
         return this.reportOverByApp(parts, call);
       case 'rtcOnlineRemoteUsers':
-        return this.queryRTCChannelRecord(textArgument(call));
+        return this.queryRTCChannelRecord(textArgument(call, maxIdLength));
       case 'connectMqtt':
         return null;
       default:
@@ -176,7 +183,7 @@ export class MethodChannelRepository {
 
   private async openDoor(parts: HandlerParts, call: HostMethodCall): Promise<HostValue> {
     if (Global.profile.user === null) return openDoorSignedOut;
-    const text = textArgument(call);
+    const text = textArgument(call, maxCallRecordLength);
     if (text === null || text === '') {
       log.info('argumentMap = ');
       return openDoorFailed;
@@ -198,7 +205,7 @@ export class MethodChannelRepository {
   }
 
   private async reportCid(call: HostMethodCall): Promise<HostValue> {
-    const id = textArgument(call);
+    const id = textArgument(call, maxIdLength);
     log.info(`上报cid = ${id ?? ''}`);
     if (id !== null && id !== '') {
       const report = ++this.cidReports;
@@ -222,13 +229,18 @@ export class MethodChannelRepository {
   private reportOverByApp(parts: HandlerParts, call: HostMethodCall): HostValue {
     const user = Global.profile.user;
     if (user === null) return null;
-    const text = textArgument(call);
+    const text = textArgument(call, maxCallRecordLength);
     if (text === null || text === '') {
       log.info('reportOverByApp argumentMap = ');
       return null;
     }
     const { json, content } = parseCallRecord(parts, call.method, text);
     log.info(`reportOverByApp argumentMap = ${loggable(json)}`);
+    // The report goes to the door station of the call; without one there is nobody to tell.
+    const deviceCode = content.deviceCode;
+    if (deviceCode === null || deviceCode === '') {
+      throw new TypeError(`${call.method}: call record has no "deviceCode"`);
+    }
     const { IotReportEntity, IotReportRtcReject, MqttHttpUtil } = parts;
     const rejection = new IotReportRtcReject();
     rejection.isReject = true;
@@ -237,7 +249,7 @@ export class MethodChannelRepository {
     const report = new IotReportEntity();
     report.callRejection = rejection;
     const message: Record<string, unknown> = {
-      deviceID: content.deviceCode,
+      deviceID: deviceCode,
       topic: declinedCallTopic,
       payload: encodeJson(report.toJson()),
     };

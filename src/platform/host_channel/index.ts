@@ -31,6 +31,17 @@ function isHostValue(value: unknown): value is HostValue {
   return value === null || typeof value === 'string' || typeof value === 'boolean';
 }
 
+/** Longest call id and method name taken from the host; anything longer is a faulty host. */
+const maxCallIdLength = 128;
+const maxMethodLength = 64;
+
+function ownText(event: object, key: string, maxLength: number): string | null {
+  // Own members only: a host event decoded with a "__proto__" key must not reach the prototype.
+  if (!Object.prototype.hasOwnProperty.call(event, key)) return null;
+  const value: unknown = (event as Record<string, unknown>)[key];
+  return typeof value === 'string' && value !== '' && value.length <= maxLength ? value : null;
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -59,10 +70,31 @@ export class HostChannel {
     this.handler = handler;
     // One listener for the channel's life: swapping listeners could leave a moment with two (two
     // answers to one call) or none.
-    this.subscription ??= this.plugin.addListener(hostCallEvent, (call) => {
-      void this.answer(call);
+    this.subscription ??= this.plugin.addListener(hostCallEvent, (event: unknown) => {
+      void this.receive(event);
     });
     await this.subscription;
+  }
+
+  /** Takes apart whatever the host delivered; a call without a usable id cannot be answered. */
+  private async receive(event: unknown): Promise<void> {
+    const callId =
+      typeof event === 'object' && event !== null ? ownText(event, 'callId', maxCallIdLength) : null;
+    if (event === null || typeof event !== 'object' || callId === null) {
+      log.warn('Host call without a usable call id ignored');
+      return;
+    }
+    const method = ownText(event, 'method', maxMethodLength);
+    if (method === null) {
+      await this.sendSafely(() =>
+        this.plugin.replyError({ callId, code: 'error', message: 'Host call without a usable method name' }),
+      );
+      return;
+    }
+    const argument: unknown = Object.prototype.hasOwnProperty.call(event, 'argument')
+      ? (event as Record<string, unknown>).argument
+      : null;
+    await this.answer({ callId, method, argument });
   }
 
   private async answer(call: HostCall): Promise<void> {
@@ -97,6 +129,8 @@ export const hostChannel = new HostChannel(hostChannelPlugin);
 /** What `window.__hostChannel` offers in development and test builds. */
 export interface HostChannelControl {
   call(method: string, argument?: unknown): Promise<HostValue>;
+  /** Delivers a raw, possibly malformed host event. */
+  deliver(event: unknown): Promise<HostValue> | null;
   sent(): SentHostCall[];
   clearSent(): void;
   unanswered(): number;
@@ -105,6 +139,7 @@ export interface HostChannelControl {
 if (isDevelopmentOrTestBuild && typeof window !== 'undefined') {
   const control: HostChannelControl = {
     call: (method, argument) => hostChannelWeb.call(method, argument),
+    deliver: (event) => hostChannelWeb.deliver(event),
     sent: () => hostChannelWeb.sent(),
     clearSent: () => {
       hostChannelWeb.clearSent();

@@ -71,6 +71,23 @@ export class HostChannelWeb extends WebPlugin implements HostChannelPlugin {
     return answer;
   }
 
+  /**
+   * Plays a faulty host: delivers `event` exactly as given. When it carries a text call id the
+   * answer under that id is awaited, as with `call`; otherwise there is nothing to await.
+   */
+  deliver(event: unknown): Promise<HostValue> | null {
+    const callId =
+      typeof event === 'object' && event !== null ? (event as { callId?: unknown }).callId : undefined;
+    const answer =
+      typeof callId === 'string'
+        ? new Promise<HostValue>((resolve, reject) => {
+            this.pending.set(callId, { resolve, reject });
+          })
+        : null;
+    this.notifyListeners(hostCallEvent, event);
+    return answer;
+  }
+
   /** The app → host calls received so far, oldest first. */
   sent(): SentHostCall[] {
     return this.outgoing.map((entry) => ({ ...entry }));
