@@ -3,6 +3,9 @@ import { isFaultSpec } from './faults.ts';
 import type { Reply } from './http_types.ts';
 import { badRequest, json } from './reply.ts';
 import type { BackendInstance } from './server.ts';
+import { addHousehold, householdAdditionProblem, type HouseholdAddition } from './seed_household.ts';
+import { hashPassword } from './state.ts';
+import { SEED_PASSWORD } from './seed.ts';
 
 /**
  * The control API for tests, under "/__control/":
@@ -17,6 +20,7 @@ import type { BackendInstance } from './server.ts';
  * - POST channel-record {channelId, record} an intercom record of a channel (record null clears)
  * - POST init-box {recipientId, text}     the notice-box text of a resident
  * - GET state                  a snapshot of the state, for assertions
+ * - POST household {communities, residents, bindings}  adds seed-like records for one test
  */
 export function handleControl(double: BackendInstance, method: string, path: string, raw: Buffer): Reply {
   const body = parseJson(raw);
@@ -61,6 +65,12 @@ export function handleControl(double: BackendInstance, method: string, path: str
         return badRequest('needs "recipientId" (number) and "text"');
       }
       double.state.setInitBox(body.recipientId, body.text);
+      return json({ ok: true });
+    }
+    case 'POST household': {
+      const problem = householdAdditionProblem(body);
+      if (problem !== null) return badRequest(problem);
+      addHousehold(double.state, body as HouseholdAddition, hashPassword(SEED_PASSWORD));
       return json({ ok: true });
     }
     case 'GET state':

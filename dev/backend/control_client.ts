@@ -1,6 +1,7 @@
 /** Helpers for tests that drive the backend double through its control API. */
 import type { FaultSpec } from './faults.ts';
 import type { ReceivedRequest } from './http_types.ts';
+import type { HouseholdAddition } from './seed_household.ts';
 
 async function control(baseUrl: string, method: string, path: string, body?: unknown): Promise<unknown> {
   const init: RequestInit = { method };
@@ -72,4 +73,9 @@ export async function backendState(baseUrl: string): Promise<Record<string, unkn
 export async function isolatedBackend(sharedUrl: string): Promise<string> {
   const created = (await control(sharedUrl, 'POST', 'instance')) as { url: string };
   return created.url;
+}
+
+/** Adds communities, residents and bindings (seed defaults for what an entry leaves out). */
+export async function addHousehold(baseUrl: string, addition: HouseholdAddition): Promise<void> {
+  await control(baseUrl, 'POST', 'household', addition);
 }

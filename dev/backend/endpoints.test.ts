@@ -185,6 +185,7 @@ describe('houses and members', () => {
   });
 
   it('adds a member to the owner house and removes it again', async () => {
+    const before = ((await houses(10101001, 101))[0]?.residentInfos as Json[]).length;
     const added = await callJson('POST', 'property/v1/mobile/resident/createResRel', {
       json: {
         residentName: '张小明',
@@ -204,7 +205,7 @@ describe('houses and members', () => {
       form: { residentId: String(member?.residentId), buildResRelId: String(member?.buildResRelId) },
     });
     expect(removed.code).toBe('200');
-    expect(((await houses(10101001, 101))[0]?.residentInfos as Json[]).length).toBe(3);
+    expect(((await houses(10101001, 101))[0]?.residentInfos as Json[]).length).toBe(before);
   });
 
   it('pages the manager communities and walks the building tree down to rooms', async () => {

@@ -26,6 +26,7 @@ import {
   type TreeNode,
 } from './seed.ts';
 import { seedBindingFlow } from './seed_binding.ts';
+import { seedHousehold } from './seed_household.ts';
 
 export type SmsPurpose = 'login' | 'register' | 'reset';
 
@@ -100,6 +101,7 @@ export class BackendState {
     this.systemNotices = seedSystemNotices(now);
     this.announcements = seedAnnouncements(now);
     seedBindingFlow(this, hashPassword(SEED_PASSWORD));
+    seedHousehold(this, hashPassword(SEED_PASSWORD));
   }
 
   newId(): number {

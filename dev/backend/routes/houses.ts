@@ -239,6 +239,7 @@ export const houseRoutes: RouteDefinition[] = [
     const caller = context.caller as ResidentRecord;
     const next = state.binding(queryInt(context, 'buildResRelNewId') ?? -1);
     if (next?.residentId !== caller.residentId) return envelopeRefusal('房屋不存在');
+    if (next.approvalStatus !== 'Y') return envelopeRefusal('房屋审核中');
     for (const binding of state.bindingsOf(caller.residentId)) {
       if (binding.communityId === next.communityId) binding.defaultFlag = 'N';
     }
