@@ -2,12 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { simulatePlatform } from '../platform/device.ts';
 import { LocationTool } from '../platform/location.ts';
 import { webPermissions } from '../platform/permissions.ts';
-import { showCustomOperateDialog } from '../widgets/dialog.tsx';
-import { PermissionUtils, requestPermission } from './permission_utils.ts';
+import { PermissionUtils, requestPermission, type SettingsOffer } from './permission_utils.ts';
 
-vi.mock('../widgets/dialog.tsx', () => ({ showCustomOperateDialog: vi.fn() }));
-
-const dialog = vi.mocked(showCustomOperateDialog);
+/** The settings offer as the screens hand it in, played by the test. */
+const dialog = vi.fn<SettingsOffer>();
 
 /** The dialog answers with `answer` ("确认" true, "取消" false, closed by back null). */
 function dialogAnswers(answer: boolean | null): void {
@@ -29,20 +27,20 @@ afterEach(() => {
 describe('PermissionUtils.requestSinglePermission', () => {
   it('answers true without a prompt when already granted', async () => {
     webPermissions.grant('camera');
-    await expect(PermissionUtils.requestSinglePermission('camera', '相机')).resolves.toBe(true);
+    await expect(PermissionUtils.requestSinglePermission(dialog, 'camera', '相机')).resolves.toBe(true);
     expect(webPermissions.requests()).toEqual([]);
     expect(dialog).not.toHaveBeenCalled();
   });
 
   it('answers true when the prompt is accepted', async () => {
     webPermissions.grantOnRequest('storage');
-    await expect(PermissionUtils.requestSinglePermission('storage', '存储')).resolves.toBe(true);
+    await expect(PermissionUtils.requestSinglePermission(dialog, 'storage', '存储')).resolves.toBe(true);
     expect(webPermissions.requests()).toEqual([['storage']]);
   });
 
   it('answers false after a plain refusal, without the settings offer', async () => {
     webPermissions.deny('location');
-    await expect(PermissionUtils.requestSinglePermission('location', '定位')).resolves.toBe(false);
+    await expect(PermissionUtils.requestSinglePermission(dialog, 'location', '定位')).resolves.toBe(false);
     expect(webPermissions.requests()).toEqual([['location']]);
     expect(dialog).not.toHaveBeenCalled();
   });
@@ -56,15 +54,38 @@ describe('PermissionUtils.requestSinglePermission', () => {
     async (answer, openings) => {
       webPermissions.denyPermanently('camera');
       dialogAnswers(answer);
-      await expect(PermissionUtils.requestSinglePermission('camera', '相机')).resolves.toBe(false);
+      await expect(PermissionUtils.requestSinglePermission(dialog, 'camera', '相机')).resolves.toBe(false);
       expect(dialog).toHaveBeenCalledExactlyOnceWith('温馨提示', '是否跳转到设置界面设置相机权限?');
       expect(webPermissions.settingsOpenCount()).toBe(openings);
     },
   );
 
-  it('lets a failing permission service reach the caller', async () => {
-    webPermissions.failWith('service down');
-    await expect(PermissionUtils.requestSinglePermission('camera', '相机')).rejects.toThrow('service down');
+  it.each([
+    [
+      'the status read',
+      () => {
+        webPermissions.failWith('service down');
+      },
+    ],
+    [
+      'the request',
+      () => {
+        webPermissions.deny('camera');
+        const request = vi.spyOn(webPermissions, 'request');
+        request.mockRejectedValue(new Error('service down'));
+      },
+    ],
+    [
+      'opening the settings',
+      () => {
+        webPermissions.denyPermanently('camera');
+        dialogAnswers(true);
+        vi.spyOn(webPermissions, 'openAppSettings').mockRejectedValue(new Error('no settings app'));
+      },
+    ],
+  ])('answers false, never rejects, when %s fails', async (_step, arrange) => {
+    arrange();
+    await expect(PermissionUtils.requestSinglePermission(dialog, 'camera', '相机')).resolves.toBe(false);
   });
 });
 
@@ -72,7 +93,7 @@ describe('requestPermission (start-up sequence)', () => {
   it('Android asks storage, camera and location in one request; notifications on: no dialog', async () => {
     simulatePlatform('android');
     webPermissions.deny('camera'); // answers are not evaluated
-    await requestPermission();
+    await requestPermission(dialog);
     expect(webPermissions.requests()).toEqual([['storage', 'camera', 'location']]);
     expect(webPermissions.statusReads()).toEqual(['notification']);
     expect(dialog).not.toHaveBeenCalled();
@@ -88,7 +109,7 @@ describe('requestPermission (start-up sequence)', () => {
       simulatePlatform('android');
       webPermissions.deny('notification');
       dialogAnswers(answer);
-      await requestPermission();
+      await requestPermission(dialog);
       expect(dialog).toHaveBeenCalledExactlyOnceWith('温馨提示', '是否跳转到设置界面设置通知权限?');
       expect(webPermissions.settingsOpenCount()).toBe(openings);
       // Notifications are only read, never requested.
@@ -108,7 +129,7 @@ describe('requestPermission (start-up sequence)', () => {
         }),
     );
 
-    const sequence = requestPermission();
+    const sequence = requestPermission(dialog);
     await vi.advanceTimersByTimeAsync(0);
     expect(webPermissions.requests()).toEqual([['storage', 'camera']]);
     expect(dialog).toHaveBeenCalledOnce();
@@ -128,7 +149,7 @@ describe('requestPermission (start-up sequence)', () => {
     vi.useFakeTimers();
     simulatePlatform('ios');
     webPermissions.grant('locationWhenInUse');
-    await requestPermission();
+    await requestPermission(dialog);
     await vi.advanceTimersByTimeAsync(1000);
     expect(webPermissions.requests()).toEqual([['storage', 'camera']]);
     expect(webPermissions.statusReads()).toEqual(['notification', 'locationWhenInUse']);
@@ -137,7 +158,7 @@ describe('requestPermission (start-up sequence)', () => {
   it('a failing permission service ends the sequence quietly', async () => {
     simulatePlatform('android');
     webPermissions.failWith('service down');
-    await expect(requestPermission()).resolves.toBeUndefined();
+    await expect(requestPermission(dialog)).resolves.toBeUndefined();
     expect(dialog).not.toHaveBeenCalled();
   });
 });

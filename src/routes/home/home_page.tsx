@@ -6,6 +6,7 @@ import myIconSelected from '../../assets/images/navigation_my_select.svg';
 import { log } from '../../platform/log.ts';
 import { MethodChannelRepository } from '../../repository/method_channel_repository.ts';
 import { requestPermission } from '../../utils/permission_utils.ts';
+import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
 import { HomeFirstWidget } from './home_first_page.tsx';
 import { MySettingWidget } from './home_my_page.tsx';
 import './home_page.css';
@@ -65,7 +66,7 @@ class HomeState {
     return afterFirstFrame(() => {
       if (this.permissionsRequested) return;
       this.permissionsRequested = true;
-      void requestPermission();
+      void requestPermission(showCustomOperateDialog);
     });
   }
 }

@@ -69,8 +69,10 @@ export function loginRequestMap(input: LoginInput): RequestMap {
 // first used.
 
 function requestPermissionLater(): void {
-  import('../../utils/permission_utils.ts')
-    .then(({ requestPermission }) => requestPermission())
+  Promise.all([import('../../utils/permission_utils.ts'), import('../../widgets/dialog.tsx')])
+    .then(([{ requestPermission }, { showCustomOperateDialog }]) =>
+      requestPermission(showCustomOperateDialog),
+    )
     .catch((error: unknown) => {
       log.error(`Requesting the permissions failed: ${errorText(error)}`);
     });
