@@ -106,6 +106,37 @@ describe('worker pool', () => {
   });
 });
 
+describe('a worker that died', () => {
+  it('is not chosen again while the other lives, and the browser is not asked', async () => {
+    await ImageApi.image(banner(41));
+    pipeline.kill(0);
+    for (const n of [42, 43, 44, 45]) {
+      const image = await loadOnce(banner(n));
+      expect(image?.src).toMatch(/^decoded:\d+$/);
+    }
+    // one failed setup told the pool; every later one went to the living worker
+    expect(pipeline.setupsTried[0]).toBeLessThanOrEqual(2);
+    expect(pipeline.setupsRun[1]).toBeGreaterThanOrEqual(4);
+    expect(pipeline.browserLoads).toEqual([]);
+  });
+
+  it('leaves the other worker serving when one fails to start', async () => {
+    const halfStarted = inProcessPipeline({ startFailures: 1 });
+    setImagePipeline(halfStarted);
+    expect((await loadOnce(banner(46)))?.src).toMatch(/^decoded:\d+$/);
+    expect(halfStarted.workersStarted).toBe(1);
+    expect(halfStarted.browserLoads).toEqual([]);
+  });
+
+  it('hands over to the browser once no worker is left', async () => {
+    await ImageApi.image(banner(47));
+    pipeline.kill(0);
+    pipeline.kill(1);
+    expect(await loadOnce(banner(48))).toEqual({ src: `browser:${banner(48)}`, scale: 1 });
+    expect(pipeline.browserLoads).toEqual([banner(48)]);
+  });
+});
+
 describe('image provider', () => {
   it('is its own cache key, equal by address only', async () => {
     const image = new NetworkImageWithoutAuth('https://a/1.png');

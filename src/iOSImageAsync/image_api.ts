@@ -17,24 +17,44 @@ export class ImageUnreadableError extends Error {
   override name = 'ImageUnreadableError';
 }
 
-/** Hands each setup to the worker with the fewest setups running. */
+/** A worker that failed while taking a setup; the pool does not choose it again. */
+class ImageWorkerDiedError extends Error {
+  override name = 'ImageWorkerDiedError';
+}
+
+/**
+ * Hands each setup to the living worker with the fewest setups running. A worker whose setup
+ * fails has died: it is left out from then on, and only with no worker left does a setup fail
+ * as unreadable (the browser's own loading takes over then).
+ */
 export class ImageWorkerPool {
   private readonly loads: number[];
+  private readonly dead: boolean[];
 
   constructor(private readonly workers: readonly ImageWorkerEndpoint[]) {
     this.loads = workers.map(() => 0);
+    this.dead = workers.map(() => false);
+  }
+
+  private leastLoadedLiving(): number | null {
+    let chosen: number | null = null;
+    this.loads.forEach((load, index) => {
+      if (this.dead[index] === true) return;
+      if (chosen === null || load < (this.loads[chosen] ?? 0)) chosen = index;
+    });
+    return chosen;
   }
 
   async run(replyPort: MessagePort): Promise<void> {
-    let chosen = 0;
-    this.loads.forEach((load, index) => {
-      if (load < (this.loads[chosen] ?? 0)) chosen = index;
-    });
-    const worker = this.workers[chosen];
-    if (!worker) throw new ImageUnreadableError('no image worker');
+    const chosen = this.leastLoadedLiving();
+    const worker = chosen === null ? undefined : this.workers[chosen];
+    if (chosen === null || !worker) throw new ImageUnreadableError('no image worker left');
     this.loads[chosen] = (this.loads[chosen] ?? 0) + 1;
     try {
       await worker.runDataLoader(replyPort);
+    } catch (error: unknown) {
+      this.dead[chosen] = true;
+      throw new ImageWorkerDiedError(error instanceof Error ? error.message : String(error));
     } finally {
       this.loads[chosen] = (this.loads[chosen] ?? 1) - 1;
     }
@@ -44,10 +64,21 @@ export class ImageWorkerPool {
 let pipeline: ImagePipelinePort = webImagePipeline;
 let pool: Promise<ImageWorkerPool> | null = null;
 
-/** The pool, created with its two workers at the first download and kept from then on. */
+/**
+ * The pool, created with its two workers at the first download and kept from then on. A worker
+ * that fails to start is left out; the pool fails only when neither starts.
+ */
 export function loadBalancer(): Promise<ImageWorkerPool> {
-  pool ??= Promise.all(Array.from({ length: POOL_SIZE }, () => pipeline.spawnWorker())).then(
-    (workers) => new ImageWorkerPool(workers),
+  pool ??= Promise.allSettled(Array.from({ length: POOL_SIZE }, () => pipeline.spawnWorker())).then(
+    (started) => {
+      const workers = started.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
+      if (workers.length === 0) {
+        const [first] = started;
+        const reason: unknown = first?.status === 'rejected' ? first.reason : 'no image worker started';
+        throw reason instanceof Error ? reason : new Error(String(reason));
+      }
+      return new ImageWorkerPool(workers);
+    },
   );
   return pool;
 }
@@ -67,6 +98,26 @@ function isDownloadReply(value: unknown): value is DownloadReply {
   return typeof value === 'object' && value !== null && 'ok' in value;
 }
 
+/** Runs one setup in a living worker and yields the request port it opened. */
+async function openRequestPort(workers: ImageWorkerPool): Promise<MessagePort> {
+  for (;;) {
+    const setup = new MessageChannel();
+    const requestPortArrives = firstMessage(setup.port1);
+    try {
+      await workers.run(setup.port2);
+    } catch (error: unknown) {
+      // the worker died before it took the request: nothing will answer on the setup port
+      setup.port1.close();
+      // the pool has left that worker out; try the next one, until none is left
+      if (error instanceof ImageWorkerDiedError) continue;
+      throw error;
+    }
+    const requestPort = await requestPortArrives;
+    if (!(requestPort instanceof MessagePort)) throw new Error('image worker sent no request port');
+    return requestPort;
+  }
+}
+
 async function getRequest(url: string): Promise<Uint8Array> {
   if (absoluteHttpUrl(url) === null) throw new Error(`Invalid image address: ${url}`);
   let workers: ImageWorkerPool;
@@ -75,17 +126,7 @@ async function getRequest(url: string): Promise<Uint8Array> {
   } catch (error: unknown) {
     throw new ImageUnreadableError(error instanceof Error ? error.message : String(error));
   }
-  const setup = new MessageChannel();
-  const requestPortArrives = firstMessage(setup.port1);
-  try {
-    await workers.run(setup.port2);
-  } catch (error: unknown) {
-    // the worker died before it took the request: nothing will answer on the setup port
-    setup.port1.close();
-    throw new ImageUnreadableError(error instanceof Error ? error.message : String(error));
-  }
-  const requestPort = await requestPortArrives;
-  if (!(requestPort instanceof MessagePort)) throw new Error('image worker sent no request port');
+  const requestPort = await openRequestPort(workers);
 
   const reply = new MessageChannel();
   const replyArrives = firstMessage(reply.port1);
