@@ -109,6 +109,29 @@ describe('updateUserDetail', () => {
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['login']);
   });
 
+  it('shows the sign-in screen of a closed account while the profile write still hangs', async () => {
+    await app.signIn(closed);
+    const navigator = app.stack();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const write = vi.spyOn(stores.preferences, 'setString').mockImplementation(async (key, value) => {
+      await held;
+      texts.set(key, value);
+    });
+    try {
+      await expect(app.repository.updateUserDetail()).resolves.toBe(false);
+      expect(navigator.routes.map((route) => route.settings.name)).toEqual(['login']);
+      expect(app.Global.profile.user).toBeNull();
+    } finally {
+      release();
+      write.mockRestore();
+    }
+    await app.Global.saveProfile();
+    expect(savedProfile().user).toBeNull();
+  });
+
   it.each<[string, FaultSpec]>([
     ['the request fails', { path: 'property/v1/mobile/resident/getDetail', status: 500 }],
     [

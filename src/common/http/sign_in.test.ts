@@ -115,6 +115,21 @@ describe('login', () => {
     expect(screen.stackNames()).toEqual(['home']);
   });
 
+  it.each([
+    { name: 'a record that cannot be read', fault: { json: { code: '200', data: [{ pushId: 'x' }] } } },
+    { name: 'an HTML page', fault: { status: 200, body: 'html' as const } },
+    { name: 'a dropped connection', fault: { drop: true } },
+  ])('goes home when the push-id lookup answers $name', async ({ fault }) => {
+    app.Global.profile.cid = 'cid-android-1';
+    await injectFault(url, { path: 'property/v1/mobile/residentAuth/queryByMobile', ...fault });
+    const screen = signInScreen();
+    await app.http.login(screen.context, { type: 'APP', username: demo, password: seededPassword });
+    expect(app.Global.profile.user?.contactNumber).toBe(demo);
+    expect(screen.dialog.closes).toBe(1);
+    expect(screen.stackNames()).toEqual(['home']);
+    expect(app.toasts).toEqual([]);
+  });
+
   it('stops at a closed account with "账户已注销", keeping the new token and header', async () => {
     const screen = signInScreen();
     await app.http.login(screen.context, { type: 'APP', username: closedAccount, password: seededPassword });
