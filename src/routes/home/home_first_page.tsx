@@ -76,6 +76,8 @@ function BannerCarousel({ widget }: { widget: HomeFirstFields }): ReactNode {
         loop={moving}
         slideSize={90}
         trackOffset={5}
+        // Held at the edges the first and the only page would sit off centre.
+        stuckAtBoundary={false}
         indicator={false}
         onIndexChange={(index) => {
           widget.rememberBannerPage(index);
@@ -101,7 +103,7 @@ export function HomeFirstPage({ widget }: { widget: HomeFirstWidget }): ReactNod
       toast: (text) => {
         ToastHelper.toast(text);
       },
-      pushNamed: (name, argument) => navigator.pushNamed(name, argument),
+      pushNamed: (name, ...request) => navigator.pushNamed(name, ...request),
     };
     return new HomeFirstState(widget, userModel, ui, rebuild);
   });
