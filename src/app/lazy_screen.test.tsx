@@ -40,7 +40,7 @@ describe('a lazily loaded page', () => {
     const { Screen, deliver, arrived } = deferredScreen();
     const navigator = new NavigatorState({
       onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
-      initialRoute: 'below',
+      initialRoute: 'home',
     });
     render(<NavigatorView navigator={navigator} animate={false} />);
     act(() => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NavigatorState } from '../platform/navigator/index.ts';
 import { openRouteNames, generateRoute, type GateProfileHolder } from './route_gate.ts';
 import type { PageBuilder } from './route_table.tsx';
 
@@ -74,15 +75,31 @@ describe('route gate', () => {
     expect(profile.saves).toBe(0);
   });
 
-  it('builds pages that carry no name or argument of their own, resolved once', () => {
+  it('builds pages that carry the name of the screen shown, resolved once', () => {
+    expect(open(holder(true, false), 'htmlPage', 'x').route?.settings).toEqual({ name: 'guidePage' });
+    expect(open(holder(false, false), 'myHouses', 'x').route?.settings).toEqual({ name: 'login' });
+    expect(open(holder(false, false), 'register').route?.settings).toEqual({ name: 'register' });
     const profile = holder(false, true);
     const { route } = open(profile, 'htmlPage', 'text');
-    expect(route?.settings).toEqual({});
+    expect(route?.settings).toEqual({ name: 'htmlPage', arguments: 'text' });
     expect(route?.argument).toBe('text');
     profile.profile.user = null;
     built.length = 0;
     void route?.buildContent();
     expect(built[0]?.row).toBe('htmlPage');
+  });
+
+  it('lets popUntil find a page it built by the name of its screen', () => {
+    const profile = holder(false, true);
+    const navigator = new NavigatorState({
+      onGenerateRoute: (settings) => generateRoute(table, profile, settings),
+      initialRoute: 'home',
+    });
+    void navigator.pushNamed('htmlPage', '<p>x</p>');
+    void navigator.pushNamed('register');
+    void navigator.pushNamed('myHouses');
+    navigator.popUntil('htmlPage');
+    expect(navigator.routes.map((route) => route.settings.name)).toEqual(['home', 'htmlPage']);
   });
 
   it('a name without a screen gives no route, so nothing opens', () => {

@@ -19,8 +19,9 @@ export interface GateProfileHolder {
 /**
  * Picks the page for a named request, once, when the entry is created: the first-run guide on the
  * very first launch (clearing and saving the flag), the sign-in screen while signed out unless the
- * route is open, otherwise the requested screen. The page carries no name or argument of its own.
- * A name without a screen gives no route, so the request opens nothing.
+ * route is open, otherwise the requested screen. The page carries the name of the screen it shows
+ * (so `popUntil` finds it) and the argument that screen was built with. A name without a screen
+ * gives no route, so the request opens nothing.
  */
 export function generateRoute(
   table: ReadonlyMap<string, PageBuilder>,
@@ -50,6 +51,9 @@ export function generateRoute(
   }
   const argument = settings.arguments;
   return handsArgument
-    ? new PageRoute({ builder: () => builder({ arguments: argument }), argument })
-    : new PageRoute({ builder: () => builder() });
+    ? new PageRoute({
+        builder: () => builder({ arguments: argument }),
+        settings: { name: rowName, arguments: argument },
+      })
+    : new PageRoute({ builder: () => builder(), settings: { name: rowName } });
 }

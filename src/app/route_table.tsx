@@ -1,25 +1,122 @@
-import type { ReactNode } from 'react';
+// How to add a route: give it an entry in `AppRouteMap` (src/app/route_map.ts) if it has none,
+// delete its name from `AwaitingScreen` below, and add its row to `routeTable` in its area's group:
+//
+//   remoteControl: lazyRow(
+//     async () => (await import('../routes/function/remote_control_door.tsx')).RemoteControlDoor,
+//     (Screen) => <Screen />,
+//   ),
+//
+// A row's builder gets `{ arguments }` typed by the map when the request carried an argument, and
+// nothing when it did not. The compiler reports a row that is missing, extra or mistyped.
+import type { ComponentType, ReactNode } from 'react';
+import type { ArgumentOf, RouteName } from '../platform/navigator/index.ts';
 import { LoginWidget } from '../routes/login/login_page.tsx';
 import { lazyScreen } from './lazy_screen.tsx';
+import type { AppRouteMap } from './route_map.ts';
 
-// Only the sign-in screen is in the start-up bundle; every other screen is fetched when first built.
-const HomeWidget = lazyScreen(async () => (await import('../routes/home/home_page.tsx')).HomeWidget);
-const PrivacyPolicy = lazyScreen(
-  async () => (await import('../routes/setting/other_setting/privacy_policy.tsx')).PrivacyPolicy,
-);
-const RegisterWidget = lazyScreen(
-  async () => (await import('../routes/login/register_page.tsx')).RegisterWidget,
-);
-const ForgetPsWidget = lazyScreen(
-  async () => (await import('../routes/login/forget_ps_page.tsx')).ForgetPsWidget,
-);
-const NoticeDetailPage = lazyScreen(
-  async () => (await import('../routes/setting/notice_detail_page.tsx')).NoticeDetailPage,
-);
-const ChangeCommunity = lazyScreen(
-  async () => (await import('../routes/function/change_community.tsx')).ChangeCommunity,
-);
-const GuidePage = lazyScreen(async () => (await import('../routes/home/guide_page.tsx')).GuidePage);
+/** Names in the map whose screen is not built yet: a request for one opens nothing. */
+type AwaitingScreen =
+  | 'remoteControl'
+  | 'inviteVisitor'
+  | 'visitorListPage'
+  | 'visitorDetailPage'
+  | 'callSettingPage'
+  | 'noDisturbing'
+  | 'setOneDisturbing'
+  | 'selectIdentify'
+  | 'bindingHousing'
+  | 'selectCity'
+  | 'selectArea'
+  | 'selectBuilding'
+  | 'selectUnit'
+  | 'selectRoom'
+  | 'previewBindingHousing'
+  | 'myHouses'
+  | 'userManage'
+  | 'userManageNew'
+  | 'addUser'
+  | 'approvalPage'
+  | 'changeCommunityNew'
+  | 'takePhoto'
+  | 'selfData'
+  | 'messageAuth'
+  | 'notice'
+  | 'helpretroaction'
+  | 'helpUseOnly'
+  | 'helpQuestion'
+  | 'helpQuestionDetail'
+  | 'basicSetting'
+  | 'logoutReasonPage'
+  | 'closeAccount'
+  | 'revokeLogoutPage'
+  | 'aboutUs'
+  | 'productIntroduce'
+  | 'appQrcode'
+  | 'miniprogramQrcode';
+
+/** What a row's builder is called with: the request's argument, when it carried one. */
+export type RowOptions<Name extends RouteName> = { arguments: ArgumentOf<AppRouteMap[Name]> } | undefined;
+
+/** Builds one route's screen. */
+export type RouteBuilder<Name extends RouteName> = (options: RowOptions<Name>) => ReactNode;
+
+/** One row for every route whose screen is built. */
+export type RouteTable = {
+  readonly [Name in Exclude<RouteName, AwaitingScreen>]: RouteBuilder<Name>;
+};
+
+/**
+ * A row whose screen's code is fetched the first time it is built, so that only the sign-in path
+ * is in the start-up bundle; `draw` hands the screen what it is built with.
+ */
+function lazyRow<Props extends object, Argument>(
+  load: () => Promise<ComponentType<Props>>,
+  draw: (Screen: (props: Props) => ReactNode, options: { arguments: Argument } | undefined) => ReactNode,
+): (options: { arguments: Argument } | undefined) => ReactNode {
+  const Screen = lazyScreen(load);
+  return (options) => draw(Screen, options);
+}
+
+export const routeTable: RouteTable = {
+  // Sign-in, first run and the home shell
+  login: () => <LoginWidget />,
+  home: lazyRow(
+    async () => (await import('../routes/home/home_page.tsx')).HomeWidget,
+    (Screen) => <Screen />,
+  ),
+  guidePage: lazyRow(
+    async () => (await import('../routes/home/guide_page.tsx')).GuidePage,
+    (Screen) => <Screen />,
+  ),
+  register: lazyRow(
+    async () => (await import('../routes/login/register_page.tsx')).RegisterWidget,
+    (Screen, options) => <Screen arguments={options?.arguments ?? '注册'} />,
+  ),
+  forgetPs: lazyRow(
+    async () => (await import('../routes/login/forget_ps_page.tsx')).ForgetPsWidget,
+    (Screen) => <Screen />,
+  ),
+
+  // Doors, visitors and intercom
+
+  // House binding and its pickers
+
+  // Houses, household and community switchers
+  changeCommunity: lazyRow(
+    async () => (await import('../routes/function/change_community.tsx')).ChangeCommunity,
+    (Screen) => <Screen />,
+  ),
+
+  // Account, notices, help, settings and about
+  htmlPage: lazyRow(
+    async () => (await import('../routes/setting/notice_detail_page.tsx')).NoticeDetailPage,
+    (Screen, options) => <Screen html={options?.arguments ?? null} />,
+  ),
+  privacyPolicy: lazyRow(
+    async () => (await import('../routes/setting/other_setting/privacy_policy.tsx')).PrivacyPolicy,
+    (Screen) => <Screen />,
+  ),
+};
 
 /**
  * Builds one screen. Called with `{ arguments }` when the request carried an argument and with
@@ -29,24 +126,8 @@ export type PageBuilder = (options?: { arguments: unknown }) => ReactNode;
 
 export type RouteRow = readonly [name: string, builder: PageBuilder];
 
-/** Every screen's row, in table order. Each screen adds its own row here when it is built. */
-export const routeRows: readonly RouteRow[] = [
-  ['login', () => <LoginWidget />],
-  ['home', () => <HomeWidget />],
-  ['privacyPolicy', () => <PrivacyPolicy />],
-  [
-    'register',
-    (options) => (
-      <RegisterWidget arguments={typeof options?.arguments === 'string' ? options.arguments : '注册'} />
-    ),
-  ],
-  ['forgetPs', () => <ForgetPsWidget />],
-  [
-    'htmlPage',
-    (options) => (
-      <NoticeDetailPage html={typeof options?.arguments === 'string' ? options.arguments : null} />
-    ),
-  ],
-  ['changeCommunity', () => <ChangeCommunity />],
-  ['guidePage', () => <GuidePage />],
-];
+/**
+ * The table's rows for the gate, which looks builders up by the requested name at run time. The
+ * navigator checked each request's argument against the map before it reached the gate.
+ */
+export const routeRows: readonly RouteRow[] = Object.entries(routeTable) as [string, PageBuilder][];

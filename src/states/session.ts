@@ -16,12 +16,13 @@ import { Global } from '../common/Global.ts';
 import type { LoginResultEntity } from '../models/login_result_entity.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import { log } from '../platform/log.ts';
+import type { RouteName } from '../platform/navigator/route_map.ts';
 import { Router } from '../platform/navigator/router.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export type { SessionTicket } from '../common/http/session_port.ts';
 
-function replaceStackWith(name: string): void {
+function replaceStackWith(name: RouteName): void {
   void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
 }
 

@@ -11,6 +11,7 @@ import { issueSession } from '../../dev/backend/control_client.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { CredentialStore } from '../platform/secure_store.ts';
+import type { RouteName } from '../platform/navigator/route_map.ts';
 
 export interface MemoryStores {
   /** Preference texts by key. */
@@ -67,7 +68,7 @@ export async function startAppCore(options: StartOptions = {}) {
    * A navigator whose pages build nothing, with `names` pushed in order (the last on top), made
    * the app's navigator.
    */
-  const pageStack = (...names: string[]) => {
+  const pageStack = (...names: RouteName[]) => {
     const navigator = new NavigatorState({
       onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
     });

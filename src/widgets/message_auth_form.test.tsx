@@ -14,7 +14,7 @@ afterEach(() => {
 function mount(props: Omit<MessageAuthFormProps, 'submitText'>) {
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
-    initialRoute: 'root',
+    initialRoute: 'home',
   });
   void navigator.pushNamed('messageAuth');
   Router.navigatorKey.currentState = navigator;
@@ -100,7 +100,7 @@ describe('MessageAuthForm', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(control.authType).toBe('手机号码');
     expect(document.activeElement).toBe(form.field('证件号码'));
-    expect(form.navigator.routes.map((route) => route.settings.name)).toEqual(['root', 'messageAuth']);
+    expect(form.navigator.routes.map((route) => route.settings.name)).toEqual(['home', 'messageAuth']);
   });
 
   it('leaves the type as it was when the dialog is closed by the system back, and still moves the focus', async () => {
@@ -120,8 +120,8 @@ describe('MessageAuthForm', () => {
   });
 
   it.each([
-    { with: 'a submit callback', callback: true, routes: ['root', 'messageAuth'] },
-    { with: 'no submit callback', callback: false, routes: ['root'] },
+    { with: 'a submit callback', callback: true, routes: ['home', 'messageAuth'] },
+    { with: 'no submit callback', callback: false, routes: ['home'] },
   ])('submits through $with', ({ callback, routes }) => {
     const onSubmit = vi.fn();
     const form = mount(callback ? { onSubmit } : {});

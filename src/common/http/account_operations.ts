@@ -6,6 +6,7 @@ import { isIOS } from '../../platform/device.ts';
 import { imageCompressor, type ImageCompressPort } from '../../platform/image_compress.ts';
 import { log } from '../../platform/log.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
+import type { RouteName } from '../../platform/navigator/route_map.ts';
 import { Router } from '../../platform/navigator/router.ts';
 import { absoluteHttpUrl } from '../../utils/http_url.ts';
 import { Global } from '../Global.ts';
@@ -47,7 +48,7 @@ function closeLoading(context: OperationContext): void {
   context.loadingDialog?.close();
 }
 
-function replaceStackWith(name: string): void {
+function replaceStackWith(name: RouteName): void {
   void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
 }
 

@@ -21,3 +21,14 @@ export {
 export type { DialogRouteOptions } from './dialog_routes.ts';
 export { applySystemChrome, resolveAppLocale, rootContainer, setDocumentTitle } from './system_chrome.ts';
 export type { AppLocale } from './system_chrome.ts';
+export type {
+  AppRoutes,
+  ArgumentOf,
+  ArgumentParameters,
+  OpenRoutes,
+  ResultOf,
+  RouteName,
+  RouteRegister,
+  RouteSpec,
+  RouteWithoutArgument,
+} from './route_map.ts';

@@ -2,18 +2,22 @@ import { describe, expect, it, vi } from 'vitest';
 import { log } from '../log.ts';
 import { NavigatorState } from './navigator_state.ts';
 import { ModalRoute, PageRoute, type RouteSettings } from './route.ts';
+import type { OpenRoutes } from './route_map.ts';
 import { RouteObserver, type RouteAware } from './route_observer.ts';
 
+/** The stack semantics hold for any names; these tests use made-up ones. */
+type TestNavigator = NavigatorState<OpenRoutes>;
+
 /** A navigator whose gate builds a named page for every request. */
-function makeNavigator(observer = new RouteObserver()): NavigatorState {
-  return new NavigatorState({
+function makeNavigator(observer = new RouteObserver()): TestNavigator {
+  return new NavigatorState<OpenRoutes>({
     onGenerateRoute: (settings: RouteSettings) => new PageRoute({ builder: () => null, settings }),
     observers: [observer],
     initialRoute: 'home',
   });
 }
 
-const names = (navigator: NavigatorState): (string | undefined)[] =>
+const names = (navigator: TestNavigator): (string | undefined)[] =>
   navigator.routes.map((route) => route.settings.name ?? (route instanceof ModalRoute ? 'modal' : undefined));
 
 const modal = (barrierDismissible = false): ModalRoute =>
@@ -34,7 +38,7 @@ describe('navigator stack semantics', () => {
   const cases: {
     title: string;
     run: (
-      navigator: NavigatorState,
+      navigator: TestNavigator,
       watch: (label: string, promise: Promise<unknown>) => void,
     ) => Promise<void> | void;
     stack: string[];
@@ -270,7 +274,7 @@ describe('route observer', () => {
 
 describe('requests for a name without a screen', () => {
   it('open nothing and leave the stack as it was', async () => {
-    const navigator = new NavigatorState({
+    const navigator = new NavigatorState<OpenRoutes>({
       onGenerateRoute: (settings) =>
         settings.name === 'missing' ? null : new PageRoute({ builder: () => null, settings }),
       initialRoute: 'home',

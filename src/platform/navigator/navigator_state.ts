@@ -1,5 +1,6 @@
 import { log } from '../log.ts';
 import type { Route, RouteSettings } from './route.ts';
+import type { AppRoutes, ArgumentParameters, ResultOf, RouteName } from './route_map.ts';
 
 /** Told about every change of the stack, in the order the changes happen. */
 export interface NavigatorObserver {
@@ -10,12 +11,12 @@ export interface NavigatorObserver {
 
 export type RoutePredicate = (route: Route) => boolean;
 
-export interface NavigatorOptions {
+export interface NavigatorOptions<Routes extends object = AppRoutes> {
   /** Builds the route for a named request (the route gate); null when no screen has that name. */
   onGenerateRoute: (settings: RouteSettings) => Route | null;
   observers?: readonly NavigatorObserver[];
   /** Name of the first route, generated when the navigator is created. */
-  initialRoute?: string;
+  initialRoute?: NoInfer<RouteName<Routes>>;
 }
 
 /** Whether a name or a predicate matches a route. */
@@ -23,20 +24,34 @@ function matcher(target: string | RoutePredicate): RoutePredicate {
   return typeof target === 'string' ? (route) => route.settings.name === target : target;
 }
 
+/** The one argument of a named request, from its rest parameters. */
+function argumentOf(request: readonly unknown[]): unknown {
+  return request[0];
+}
+
+/** The result handed to the route that a named request closes, after the argument. */
+function resultOf(request: readonly unknown[]): unknown {
+  return request[1];
+}
+
 /**
  * The app's stack of page and modal routes. Plain state, no React: the view subscribes to it,
- * and code without a screen reaches it through `Router.navigatorKey`.
+ * and code without a screen reaches it through `Router.navigatorKey`. Named requests are checked
+ * against the route map `Routes` (the app's, unless a test gives its own).
  */
-export class NavigatorState {
+export class NavigatorState<Routes extends object = AppRoutes> {
   private stack: readonly Route[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly onGenerateRoute: (settings: RouteSettings) => Route | null;
   private readonly observers: readonly NavigatorObserver[];
 
-  constructor(options: NavigatorOptions) {
+  constructor(options: NavigatorOptions<Routes>) {
     this.onGenerateRoute = options.onGenerateRoute;
     this.observers = options.observers ?? [];
-    if (options.initialRoute !== undefined) void this.pushNamed(options.initialRoute);
+    if (options.initialRoute !== undefined) {
+      const route = this.generate(options.initialRoute, undefined);
+      if (route !== null) void this.push(route);
+    }
   }
 
   /** The stack, bottom first. A new array after every change. */
@@ -50,8 +65,11 @@ export class NavigatorState {
   }
 
   /** Builds the route for `name` through the gate and pushes it; an unknown name opens nothing. */
-  pushNamed<R = unknown>(name: string, argument?: unknown): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R> | null;
+  pushNamed<Name extends RouteName<Routes>>(
+    name: Name,
+    ...request: ArgumentParameters<Routes[Name]>
+  ): Promise<ResultOf<Routes[Name]> | undefined> {
+    const route = this.generate(name, argumentOf(request)) as Route<ResultOf<Routes[Name]>> | null;
     return route === null ? Promise.resolve(undefined) : this.push(route);
   }
 
@@ -103,7 +121,7 @@ export class NavigatorState {
    * Pops until the top route has `name` (or matches the predicate). When no route on the stack
    * matches, nothing is closed: emptying the stack down to the root would lose the resident's place.
    */
-  popUntil(target: string | RoutePredicate): void {
+  popUntil(target: RouteName<Routes> | RoutePredicate): void {
     const matches = matcher(target);
     if (!this.stack.some(matches)) {
       log.warn(
@@ -121,24 +139,26 @@ export class NavigatorState {
    * upper page closed (a form giving way to its detail page), which `pushReplacementNamed` does not
    * tell it. A name without a screen leaves the stack as it was.
    */
-  popAndPushNamed<R = unknown>(name: string, argument?: unknown, result?: unknown): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R> | null;
+  popAndPushNamed<Name extends RouteName<Routes>>(
+    name: Name,
+    ...request: ArgumentParameters<Routes[Name], [result?: unknown]>
+  ): Promise<ResultOf<Routes[Name]> | undefined> {
+    const route = this.generate(name, argumentOf(request)) as Route<ResultOf<Routes[Name]>> | null;
     if (route === null) return Promise.resolve(undefined);
-    this.pop(result);
+    this.pop(resultOf(request));
     return this.push(route);
   }
 
   /** Replaces the top route with a new named one; the old top settles with `result`. */
-  pushReplacementNamed<R = unknown>(
-    name: string,
-    argument?: unknown,
-    result?: unknown,
-  ): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R> | null;
+  pushReplacementNamed<Name extends RouteName<Routes>>(
+    name: Name,
+    ...request: ArgumentParameters<Routes[Name], [result?: unknown]>
+  ): Promise<ResultOf<Routes[Name]> | undefined> {
+    const route = this.generate(name, argumentOf(request)) as Route<ResultOf<Routes[Name]>> | null;
     if (route === null) return Promise.resolve(undefined);
     const old = this.stack.at(-1);
     const pushed = this.push(route);
-    if (old !== undefined) this.detach(old, result);
+    if (old !== undefined) this.detach(old, resultOf(request));
     return pushed;
   }
 
@@ -146,12 +166,12 @@ export class NavigatorState {
    * Pushes a named route and removes every route below it down to the first that matches
    * `predicate` (by default all of them, modal routes included).
    */
-  pushNamedAndRemoveUntil<R = unknown>(
-    name: string,
+  pushNamedAndRemoveUntil<Name extends RouteName<Routes>>(
+    name: Name,
     predicate: RoutePredicate = () => false,
-    argument?: unknown,
-  ): Promise<R | undefined> {
-    const route = this.generate(name, argument) as Route<R> | null;
+    ...request: ArgumentParameters<Routes[Name]>
+  ): Promise<ResultOf<Routes[Name]> | undefined> {
+    const route = this.generate(name, argumentOf(request)) as Route<ResultOf<Routes[Name]>> | null;
     if (route === null) return Promise.resolve(undefined);
     const below = [...this.stack];
     const pushed = this.push(route);

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import type { NavigatorState } from './navigator_state.ts';
 
 /** What a route was asked for by: a name and one optional argument. */
 export interface RouteSettings {
@@ -9,6 +8,13 @@ export interface RouteSettings {
 
 /** A callback asked before the system back closes a route; `false` keeps the route open. */
 export type WillPopCallback = () => boolean | Promise<boolean>;
+
+/** What a route knows of the navigator holding it. */
+export interface RouteHost {
+  readonly routes: readonly Route[];
+  pop(result?: unknown): boolean;
+  removeRoute(route: Route, result?: unknown): void;
+}
 
 let nextRouteId = 1;
 
@@ -22,7 +28,7 @@ export abstract class Route<R = unknown> {
   readonly settings: RouteSettings;
   readonly popped: Promise<R | undefined>;
   /** The navigator holding this route; null before it is pushed and after it is removed. */
-  navigator: NavigatorState | null = null;
+  navigator: RouteHost | null = null;
   private settle: ((result: unknown) => void) | null = null;
   private readonly willPopCallbacks = new Set<WillPopCallback>();
   private readonly builder: () => ReactNode;

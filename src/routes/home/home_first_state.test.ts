@@ -59,7 +59,7 @@ function recordingUi(unboundAnswer: boolean | null = true) {
       };
     },
     toast: (text) => seen.toasts.push(text),
-    pushNamed: (name, argument) => seen.routes.push([name, argument]),
+    pushNamed: (name, ...request) => seen.routes.push([name, request[0]]),
   };
   return { seen, ui };
 }

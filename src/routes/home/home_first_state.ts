@@ -6,6 +6,7 @@ import { PropertyNoticeEntity, type PropertyNoticeList } from '../../models/prop
 import { errorText } from '../../platform/error_text.ts';
 import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
+import type { AppRoutes, ArgumentParameters, RouteName } from '../../platform/navigator/index.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
 import { houseUnbound, houseUsable, type UserViewModel } from '../../states/user_view_model.ts';
 import { unbindTipDialog } from '../../widgets/dialog.tsx';
@@ -41,7 +42,7 @@ export interface HomeFirstUi {
   showPasswordDialog(password: string): unknown;
   showLoadingDialog(): { close(): void };
   toast(text: string): void;
-  pushNamed(name: string, argument?: unknown): unknown;
+  pushNamed<Name extends RouteName>(name: Name, ...request: ArgumentParameters<AppRoutes[Name]>): unknown;
 }
 
 const dayMs = 24 * 60 * 60 * 1000;

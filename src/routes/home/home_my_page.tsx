@@ -25,6 +25,7 @@ import {
   useCloseRoute,
   useNavigator,
   type NavigatorState,
+  type RouteWithoutArgument,
 } from '../../platform/navigator/index.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
 import { useUserViewModel } from '../../states/use_user_view_model.tsx';
@@ -249,7 +250,7 @@ function SelfMenu({ rows }: { rows: readonly MenuAction[] }): ReactNode {
 /** The tab's controls for the current mode, each gated on the house status read at the tap. */
 function useTabActions(model: UserViewModel): { functions: MenuAction[]; menu: MenuAction[] } {
   const navigator = useNavigator();
-  const open = (name: string) => () => {
+  const open = (name: RouteWithoutArgument) => () => {
     void navigator.pushNamed(name);
   };
   const gate = (allowed: (status: HouseStatus) => boolean, then: () => void) => () => {
