@@ -82,13 +82,13 @@ export class Session implements SessionPort {
 
   /** Sets the user of the sign-in in force now (the view model's setter): stored, saved, notified. */
   setUser(user: ProfileUser | null): void {
+    log.info('update user');
     Global.profile.user = user;
     this.notify();
   }
 
   becomeSignedInUser(ticket: SessionTicket, fresh: ProfileUser): boolean {
     if (!this.isCurrent(ticket)) return false;
-    log.info('update user');
     this.setUser(this.withAppMembers(fresh));
     return true;
   }

@@ -1,5 +1,4 @@
 import type { ProfileUser } from '../models/profile_entity.ts';
-import { log } from '../platform/log.ts';
 import { ProfileChangeNotifier } from './profile_change_notifier.ts';
 import { session } from './session.ts';
 
@@ -18,7 +17,6 @@ export class UserViewModel extends ProfileChangeNotifier {
 
   /** Stores the user in the sign-in in force, saves the profile and rebuilds the watching screens. */
   set user(user: ProfileUser | null) {
-    log.info('update user');
     session.setUser(user);
   }
 
