@@ -27,6 +27,7 @@ import {
 } from './seed.ts';
 import { seedBindingFlow } from './seed_binding.ts';
 import { seedHousehold } from './seed_household.ts';
+import { seedDoorScreens } from './seed_doors.ts';
 
 export type SmsPurpose = 'login' | 'register' | 'reset';
 
@@ -102,6 +103,7 @@ export class BackendState {
     this.announcements = seedAnnouncements(now);
     seedBindingFlow(this, hashPassword(SEED_PASSWORD));
     seedHousehold(this, hashPassword(SEED_PASSWORD));
+    seedDoorScreens(this, hashPassword(SEED_PASSWORD), now);
   }
 
   newId(): number {

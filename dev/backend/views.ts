@@ -9,6 +9,7 @@ import type {
   ResidentRecord,
   SystemNoticeRecord,
 } from './seed.ts';
+import { houseModeOf } from './house_modes.ts';
 import { CORS_IMAGE_PREFIX, PLAIN_IMAGE_PREFIX } from './images.ts';
 import { communityResidentId, type BackendState } from './state.ts';
 
@@ -128,7 +129,8 @@ export function houseJson(state: BackendState, own: BindingRecord): Record<strin
     inforSouce: own.inforSource,
     authFlag: own.approvalStatus,
     optionalCall: own.optionalCall,
-    donDisturb: own.donDisturb,
+    // the house's own mode; left out when the house has none
+    ...(houseModeOf(own) === null ? {} : { donDisturb: houseModeOf(own) }),
   };
 }
 

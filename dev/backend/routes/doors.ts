@@ -108,6 +108,7 @@ export const doorRoutes: RouteDefinition[] = [
     const invitation = invitationFor(context, state);
     if (invitation === undefined) return json({ message: '邀请不存在' });
     if (invitation.status !== 0) return json({ message: '邀请已失效，无法发送短信' });
+    if (invitation.contactNumber === '') return json({ message: '受邀者号码为空' });
     return json(true);
   }),
 

@@ -1,4 +1,5 @@
 import type { RouteDefinition } from '../http_types.ts';
+import { setDisturbMode } from '../house_modes.ts';
 import { envelope, envelopeRefusal, failed, json, text } from '../reply.ts';
 import type { ResidentRecord } from '../seed.ts';
 import { announcementJson, pageJson, systemNoticeJson } from '../views.ts';
@@ -72,13 +73,13 @@ export const noticeRoutes: RouteDefinition[] = [
       const mode = context.query('houseDisturb') ?? '';
       if (house?.residentId !== caller.residentId) return envelopeRefusal('房屋不存在');
       if (!HOUSE_DISTURB.includes(mode)) return envelopeRefusal('免打扰模式不正确');
-      house.donDisturb = mode;
+      setDisturbMode(house, mode);
       return envelope(null);
     }
     const open = context.query('openFlag') === 'true';
     for (const binding of state.bindingsOf(caller.residentId)) {
       if (communityId === null || binding.communityId === communityId)
-        binding.donDisturb = open ? 'OPEN' : 'CLOSE';
+        setDisturbMode(binding, open ? 'OPEN' : 'CLOSE');
     }
     return envelope(null);
   }),
