@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import type { Reply } from './http_types.ts';
+import { BANNER_HEIGHT, BANNER_WIDTH, bannerScene, sceneScanlines } from './banner_art.ts';
 import type { BackendState } from './state.ts';
 
 /** Image host that answers with CORS headers. */
@@ -7,50 +8,28 @@ export const CORS_IMAGE_PREFIX = 'images/cors/';
 /** Image host that answers without CORS headers. */
 export const PLAIN_IMAGE_PREFIX = 'images/plain/';
 
-const PALETTE: ReadonlyArray<readonly [number, number, number]> = [
-  [46, 125, 220],
-  [236, 128, 48],
-  [58, 170, 110],
-  [180, 70, 160],
-  [220, 60, 70],
-];
+/** Each scene is drawn once, at its first request. */
+const drawnBanners = new Map<number, Buffer>();
 
-/** Serves a generated banner ("banner-N.png" / ".svg") or an uploaded image. */
+/** Serves a drawn banner ("banner-N.png") or an uploaded image. */
 export function imageReply(state: BackendState, path: string): Reply {
   const name = path.replace(/^images\/(cors|plain)\//, '');
   const upload = state.uploads.get(name);
   if (upload !== undefined) return { status: 200, contentType: upload.contentType, body: upload.data };
-  const match = /^banner-(\d+)\.(png|svg)$/.exec(name);
+  const match = /^banner-(\d+)\.png$/.exec(name);
   if (match === null) return { status: 404, contentType: 'text/plain; charset=utf-8', body: 'not found' };
-  const index = Number(match[1]);
-  const colour = PALETTE[index % PALETTE.length] ?? [0, 0, 0];
-  if (match[2] === 'svg') {
-    return { status: 200, contentType: 'image/svg+xml', body: bannerSvg(index, colour) };
-  }
-  return { status: 200, contentType: 'image/png', body: bannerPng(colour) };
+  return { status: 200, contentType: 'image/png', body: bannerPng(Number(match[1])) };
 }
 
-function bannerSvg(index: number, [r, g, b]: readonly [number, number, number]): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300"><rect width="750" height="300" fill="rgb(${r},${g},${b})"/><text x="375" y="170" font-size="64" text-anchor="middle" fill="#fff">Banner ${index}</text></svg>`;
-}
-
-/** A small 75×30 PNG: a horizontal gradient of one colour. */
-export function bannerPng([r, g, b]: readonly [number, number, number]): Buffer {
-  const width = 75;
-  const height = 30;
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const rowStart = y * (width * 3 + 1);
-    rows[rowStart] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const shade = 0.6 + (0.4 * x) / width;
-      const offset = rowStart + 1 + x * 3;
-      rows[offset] = Math.round(r * shade);
-      rows[offset + 1] = Math.round(g * shade);
-      rows[offset + 2] = Math.round(b * shade);
-    }
+/** Demo banner `index` as a PNG at the banner's size. */
+export function bannerPng(index: number): Buffer {
+  const scene = bannerScene(index);
+  let png = drawnBanners.get(scene);
+  if (png === undefined) {
+    png = encodeRgbPng(BANNER_WIDTH, BANNER_HEIGHT, sceneScanlines(scene));
+    drawnBanners.set(scene, png);
   }
-  return encodeRgbPng(width, height, rows);
+  return png;
 }
 
 /**

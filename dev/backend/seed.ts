@@ -402,7 +402,7 @@ export function seedDevices(): DeviceRecord[] {
 export function seedBanners(): BannerRecord[] {
   return [
     { id: 1, communityId: 101, name: '春季社区活动', host: 'cors', file: 'banner-1.png' },
-    { id: 2, communityId: 101, name: '物业服务升级', host: 'cors', file: 'banner-2.svg' },
+    { id: 2, communityId: 101, name: '物业服务升级', host: 'cors', file: 'banner-2.png' },
     { id: 3, communityId: 101, name: '垃圾分类指南', host: 'plain', file: 'banner-3.png' },
     { id: 4, communityId: 102, name: '滨江夜跑', host: 'cors', file: 'banner-4.png' },
     { id: 5, communityId: 103, name: '云庐邻里节', host: 'plain', file: 'banner-5.png' },
