@@ -26,7 +26,7 @@ function readPng(bytes: Buffer): {
     at += length + 12;
   }
   const rows = inflateSync(Buffer.concat(data));
-  const pixel = (x: number, y: number) => {
+  const pixel = (x: number, y: number): [number, number, number] => {
     const at = y * (width * 3 + 1) + 1 + x * 3;
     return [rows[at] ?? 0, rows[at + 1] ?? 0, rows[at + 2] ?? 0];
   };
