@@ -13,7 +13,7 @@ beforeAll(async () => {
 function readPng(bytes: Buffer): {
   width: number;
   height: number;
-  pixel: (x: number, y: number) => number[];
+  pixel: (x: number, y: number) => [number, number, number];
 } {
   expect(bytes.subarray(1, 4).toString()).toBe('PNG');
   const width = bytes.readUInt32BE(16);
@@ -46,6 +46,6 @@ it('serves every seeded banner as a PNG picture at the banner size, each its own
     return [picture.pixel(345, 150), picture.pixel(100, 260), picture.pixel(600, 60)];
   });
   expect(new Set(samples.map((sample) => JSON.stringify(sample))).size).toBe(samples.length);
-  // Gold and cream: red above blue in every sample; the pictures have no blue or green cast.
+  // Gold and cream: red at least green at least blue in every sample, no blue or green cast.
   for (const [r, g, b] of samples.flat()) expect(r >= g && g >= b).toBe(true);
 });
