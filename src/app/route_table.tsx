@@ -31,11 +31,6 @@ type AwaitingScreen =
   | 'selectUnit'
   | 'selectRoom'
   | 'previewBindingHousing'
-  | 'myHouses'
-  | 'userManage'
-  | 'userManageNew'
-  | 'addUser'
-  | 'approvalPage'
   | 'changeCommunityNew'
   | 'takePhoto'
   | 'selfData'
@@ -102,6 +97,26 @@ export const routeTable: RouteTable = {
   // House binding and its pickers
 
   // Houses, household and community switchers
+  myHouses: lazyRow(
+    async () => (await import('../routes/function/my_houses.tsx')).MyHousesWidget,
+    (Screen) => <Screen />,
+  ),
+  userManage: lazyRow(
+    async () => (await import('../routes/function/user_manage.tsx')).UserManageWidget,
+    (Screen) => <Screen />,
+  ),
+  userManageNew: lazyRow(
+    async () => (await import('../routes/function/user_manage.tsx')).UserManageNewWidget,
+    (Screen, options) => <Screen argument={options?.arguments ?? null} />,
+  ),
+  addUser: lazyRow(
+    async () => (await import('../routes/function/add_user.tsx')).AddUserWidget,
+    (Screen, options) => <Screen house={options?.arguments ?? null} />,
+  ),
+  approvalPage: lazyRow(
+    async () => (await import('../routes/function/approval_detail_page.tsx')).ApprovalDetailPage,
+    (Screen, options) => <Screen member={options?.arguments ?? null} />,
+  ),
   changeCommunity: lazyRow(
     async () => (await import('../routes/function/change_community.tsx')).ChangeCommunity,
     (Screen) => <Screen />,
