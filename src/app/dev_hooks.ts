@@ -1,10 +1,14 @@
 import { exposeDevicePort } from '../platform/device.ts';
 import type { NavigatorState } from '../platform/navigator/index.ts';
-// The browser doubles of these ports load with their first use in the app; tests drive them before
-// that, so development and test builds expose them together with the hooks below.
+// The device ports otherwise load with the first screen that uses them; tests and the developer
+// script their browser doubles before that, so each one is published with the hooks at start.
 import '../platform/image_compress.ts';
+import '../platform/launcher.ts';
 import '../platform/location.ts';
 import '../platform/permissions.ts';
+import '../platform/photo_source.ts';
+import '../platform/process_exit.ts';
+import '../platform/temp_dir.ts';
 import { ToastHelper } from '../utils/toast_helper.ts';
 import * as dialogs from '../widgets/dialog.tsx';
 import { showLoadingDialog } from '../widgets/loading_dialog.tsx';
