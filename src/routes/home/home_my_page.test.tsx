@@ -301,6 +301,37 @@ describe('mode switch', () => {
     expect(dialog()).toBeNull();
   });
 
+  it.each([
+    ['切换管理员', { iamUserId: 9001 }, 'updateUserPropertyCommunity', '切换用户'],
+    ['切换用户', { iamUserId: 9001, manager: true }, 'updateUserCommunity', '切换管理员'],
+  ] as const)(
+    '%s: the menu keeps its mode under the spinner and changes once the request ends',
+    async (row, fields, step, after) => {
+      let finish: () => void = () => undefined;
+      vi.spyOn(UserRepository.prototype, step).mockReturnValue(
+        new Promise((resolve) => {
+          finish = () => {
+            resolve(null);
+          };
+        }),
+      );
+      mount(makeUser(fields));
+      tap(row);
+      expect(within(dialog() as HTMLElement).getByText('正在切换')).toBeTruthy();
+      // Anything that rebuilds the tab meanwhile (here the route above it) shows the old menu.
+      await settle();
+      // The loading dialog hides the tab from assistive technology; it is still drawn below.
+      expect(screen.getByRole('button', { name: row, hidden: true })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: after, hidden: true })).toBeNull();
+      await act(async () => {
+        finish();
+        await Promise.resolve();
+      });
+      expect(dialog()).toBeNull();
+      expect(screen.getByRole('button', { name: after })).toBeTruthy();
+    },
+  );
+
   it('an exception from the repository still closes the loading dialog and switches the mode', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: (reason: Error) => void = () => undefined;

@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import iconAboutUs from '../../assets/images/icon_about_us.svg';
 import iconContactProperty from '../../assets/images/icon_contact_property.svg';
 import iconFeedback from '../../assets/images/icon_feedback.svg';
@@ -248,7 +248,26 @@ function SelfMenu({ rows }: { rows: readonly MenuAction[] }): ReactNode {
 }
 
 /** The tab's controls for the current mode, each gated on the house status read at the tap. */
-function useTabActions(model: UserViewModel): { functions: MenuAction[]; menu: MenuAction[] } {
+/**
+ * The mode as of the view model's last notification. A switch sets the flag before its request
+ * and notifies after it, so anything that redraws the tab meanwhile keeps the menu of the old mode.
+ */
+function useNotifiedManagerMode(model: UserViewModel): boolean {
+  const [managerMode, setManagerMode] = useState(() => isManagerMode(model.user));
+  useEffect(
+    () =>
+      model.addListener(() => {
+        setManagerMode(isManagerMode(model.user));
+      }),
+    [model],
+  );
+  return managerMode;
+}
+
+function useTabActions(
+  model: UserViewModel,
+  managerMode: boolean,
+): { functions: MenuAction[]; menu: MenuAction[] } {
   const navigator = useNavigator();
   const open = (name: RouteWithoutArgument) => () => {
     void navigator.pushNamed(name);
@@ -264,7 +283,7 @@ function useTabActions(model: UserViewModel): { functions: MenuAction[]; menu: M
     void switchMode(model, toManager);
   };
 
-  if (isManagerMode(model.user)) {
+  if (managerMode) {
     return {
       functions: [],
       menu: [{ label: '切换用户', picture: iconSwitchUser, onTap: switchTo(false) }],
@@ -302,7 +321,7 @@ function useTabActions(model: UserViewModel): { functions: MenuAction[]; menu: M
 /** The my tab: header, quick functions (resident mode) and the menu; rebuilt on every view-model change. */
 export function MySettingWidget(): ReactNode {
   const model = useUserViewModel();
-  const { functions, menu } = useTabActions(model);
+  const { functions, menu } = useTabActions(model, useNotifiedManagerMode(model));
   return (
     <div className="my-tab">
       <div className="my-tab__top">
