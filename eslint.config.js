@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { appLayers } from './eslint_layers.js';
 
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-e2e', 'test-results', 'playwright-report', '.reports'] },
@@ -23,6 +24,7 @@ export default tseslint.config(
       '@typescript-eslint/no-extraneous-class': 'off',
     },
   },
+  ...appLayers(import.meta.dirname),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
