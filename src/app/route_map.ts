@@ -3,6 +3,7 @@ import type { HouseInfoEntity, HouseInfoResidentInfo } from '../models/house_inf
 import type { LogoutInfoEntity } from '../models/logout_info_entity.ts';
 import type { VisitorListList } from '../models/visitor_list_entity.ts';
 import type { RouteSpec } from '../platform/navigator/index.ts';
+import type { BindingMap } from '../routes/function/binding_form.ts';
 
 /** A map argument as the screens hand it on: a decoded JSON object or one built by a form. */
 type MapArgument = Record<string, unknown>;
@@ -37,7 +38,7 @@ export interface AppRouteMap {
   selectBuilding: RouteSpec<MapArgument>;
   selectUnit: RouteSpec<MapArgument>;
   selectRoom: RouteSpec<MapArgument>;
-  previewBindingHousing: RouteSpec<MapArgument>;
+  previewBindingHousing: RouteSpec<BindingMap>;
 
   // Houses, household and community switchers
   myHouses: RouteSpec;

@@ -23,14 +23,6 @@ type AwaitingScreen =
   | 'callSettingPage'
   | 'noDisturbing'
   | 'setOneDisturbing'
-  | 'selectIdentify'
-  | 'bindingHousing'
-  | 'selectCity'
-  | 'selectArea'
-  | 'selectBuilding'
-  | 'selectUnit'
-  | 'selectRoom'
-  | 'previewBindingHousing'
   | 'changeCommunityNew'
   | 'takePhoto'
   | 'selfData'
@@ -95,6 +87,38 @@ export const routeTable: RouteTable = {
   // Doors, visitors and intercom
 
   // House binding and its pickers
+  selectIdentify: lazyRow(
+    async () => (await import('../routes/function/select_identify.tsx')).SelectIdentify,
+    (Screen) => <Screen />,
+  ),
+  bindingHousing: lazyRow(
+    async () => (await import('../routes/function/binding_housing.tsx')).BindingHousing,
+    (Screen, options) => <Screen arguments={options?.arguments} />,
+  ),
+  selectCity: lazyRow(
+    async () => (await import('../routes/function/select_city.tsx')).SelectCity,
+    (Screen) => <Screen />,
+  ),
+  selectArea: lazyRow(
+    async () => (await import('../routes/function/select_area.tsx')).SelectArea,
+    (Screen, options) => <Screen arguments={options?.arguments} />,
+  ),
+  selectBuilding: lazyRow(
+    async () => (await import('../routes/function/select_building.tsx')).SelectBuilding,
+    (Screen, options) => <Screen arguments={options?.arguments ?? {}} />,
+  ),
+  selectUnit: lazyRow(
+    async () => (await import('../routes/function/select_unit.tsx')).SelectUnit,
+    (Screen, options) => <Screen arguments={options?.arguments ?? {}} />,
+  ),
+  selectRoom: lazyRow(
+    async () => (await import('../routes/function/select_room.tsx')).SelectRoom,
+    (Screen, options) => <Screen arguments={options?.arguments ?? {}} />,
+  ),
+  previewBindingHousing: lazyRow(
+    async () => (await import('../routes/function/preview_binding_housing.tsx')).PreviewBindingHousing,
+    (Screen, options) => (options === undefined ? null : <Screen arguments={options.arguments} />),
+  ),
 
   // Houses, household and community switchers
   myHouses: lazyRow(

@@ -3,7 +3,7 @@
  * confirmation shows and sends.
  */
 import type { BuildingNode, LookupRow } from '../../common/cityDatas/City_data.ts';
-import type { ImageFile } from '../../common/http/account_operations.ts';
+import type { ImageFile } from '../../platform/photo_source.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
 
 export const cityPlaceholder = '请选择城市';
@@ -36,7 +36,7 @@ export interface BindingFormValues {
 }
 
 /** The argument of the confirmation, keys in the order they are filled. */
-export interface BindingMap {
+export type BindingMap = {
   buildingId: unknown;
   communityId: unknown;
   residentName: string | null;
@@ -53,7 +53,7 @@ export interface BindingMap {
   cityStr: string;
   districtStr: string;
   floorStr: string;
-}
+};
 
 const unset = (text: string | null, placeholder: string): boolean =>
   text === null || text === '' || text === placeholder;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Accepted, Refusal } from '../../common/http/reply_kinds.ts';
 import type { BindingMap } from './binding_form.ts';
 import { bindingEndpoint, bindingOutcome, bindingRequest } from './binding_submit.ts';
 
@@ -63,16 +64,12 @@ describe('the binding request', () => {
 });
 
 describe('the binding reply', () => {
-  it.each<[string, unknown, string | null, boolean]>([
-    ['accepted', { message: '绑定成功' }, '绑定成功', true],
-    ['refused', { failed: true, message: '该房屋已有业主' }, '该房屋已有业主', false],
-    ['refused whatever "failed" holds', { failed: null, message: '您已绑定该房屋' }, '您已绑定该房屋', false],
-    ['accepted without a message', { code: '200' }, null, true],
-    ['a message that is not text', { message: 42n }, null, true],
-    ['no reply', undefined, '服务器出错', false],
-    ['a bare true', true, '服务器出错', false],
-    ['a list', [{ message: 'x' }], '服务器出错', false],
-    ['a text', 'ok', '服务器出错', false],
+  it.each<[string, Accepted | Refusal | null, string | null, boolean]>([
+    ['accepted', new Accepted({ message: '绑定成功' }), '绑定成功', true],
+    ['refused', new Refusal({ failed: true, message: '该房屋已有业主' }), '该房屋已有业主', false],
+    ['accepted without a message', new Accepted({ code: '200' }), null, true],
+    ['refused without a message', new Refusal({ failed: false }), null, false],
+    ['no reply, or one of another kind', null, '服务器出错', false],
   ])('%s', (_case, reply, toast, accepted) => {
     expect(bindingOutcome(reply)).toEqual({ toast, accepted });
   });

@@ -2,7 +2,7 @@
  * What "确认绑定" sends and how it reads the answer: the request body, the endpoint for the
  * identity, and the outcome of the binding reply.
  */
-import { isJsonObject } from '../../common/http/operation_support.ts';
+import { Accepted, type Refusal } from '../../common/http/reply_kinds.ts';
 import type { BindingMap } from './binding_form.ts';
 
 /**
@@ -39,14 +39,10 @@ export interface BindingOutcome {
 }
 
 /**
- * An object is the backend's answer: its text "message" is shown, and a "failed" key beside it
- * (whatever its value) refuses. No reply, or one that is not an object, is a server fault.
+ * The backend's "message" is shown for a refusal and an acceptance alike (none when it has no
+ * text); no reply, or one of another kind, is a server fault.
  */
-export function bindingOutcome(reply: unknown): BindingOutcome {
-  if (!isJsonObject(reply)) return { toast: '服务器出错', accepted: false };
-  const message = reply.message;
-  return {
-    toast: typeof message === 'string' && message !== '' ? message : null,
-    accepted: !('failed' in reply),
-  };
+export function bindingOutcome(reply: Accepted | Refusal | null): BindingOutcome {
+  if (reply === null) return { toast: '服务器出错', accepted: false };
+  return { toast: reply.message === '' ? null : reply.message, accepted: reply instanceof Accepted };
 }

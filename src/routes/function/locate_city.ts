@@ -7,6 +7,7 @@ import { locationService } from '../../platform/location.ts';
 import { log } from '../../platform/log.ts';
 import { PermissionUtils } from '../../utils/permission_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
+import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -14,15 +15,10 @@ function errorText(error: unknown): string {
 
 /**
  * The city of one position fix; null when the permission was refused (toast "未给定位权限"), the
- * fix failed or it names no city. A failing permission service counts as a refusal.
+ * fix failed or it names no city.
  */
 export async function locateCity(): Promise<string | null> {
-  const granted = await PermissionUtils.requestSinglePermission('location', '定位').catch(
-    (error: unknown) => {
-      log.warn('location permission could not be asked', errorText(error));
-      return false;
-    },
-  );
+  const granted = await PermissionUtils.requestSinglePermission(showCustomOperateDialog, 'location', '定位');
   if (!granted) {
     ToastHelper.toast('未给定位权限');
     return null;

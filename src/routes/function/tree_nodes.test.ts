@@ -4,24 +4,20 @@ import { nodeText, recordsContaining, unitChoice } from './tree_nodes.ts';
 
 const building = { id: 10401n, name: '1栋', buildingType: 1n };
 
+const decoded = (text: string) => decodeJson(text) as Record<string, unknown>[];
+
 describe('unit level of a building', () => {
   it.each([
+    ['decoded 2', decoded('[{"id":1,"buildingType":2},{"id":2,"name":"301","buildingType":3}]')],
     [
-      'the first child is a unit (decoded 2)',
-      '[{"id":1,"name":"1单元","buildingType":2},{"id":2,"name":"301","buildingType":3}]',
+      'the number 2',
+      [
+        { id: 1, buildingType: 2 },
+        { id: 2, buildingType: 3 },
+      ],
     ],
-    ['the first child is a unit (number 2)', null],
-  ])('%s: every child is a unit', (_case, text) => {
-    const reply =
-      text === null
-        ? [
-            { id: 1, buildingType: 2 },
-            { id: 2, buildingType: 3 },
-          ]
-        : decodeJson(text);
-    const choice = unitChoice(reply, building);
-    expect(choice.kind).toBe('units');
-    expect(choice.kind === 'units' && choice.units).toHaveLength(2);
+  ])('a first child of type %s makes every child a unit', (_case, nodes) => {
+    expect(unitChoice(nodes, building)).toEqual({ kind: 'units', units: nodes });
   });
 
   it.each([
@@ -29,7 +25,7 @@ describe('unit level of a building', () => {
     ['a unit type sent as text', '[{"id":1,"name":"1单元","buildingType":"2"}]'],
     ['no type', '[{"id":1,"name":"1单元"}]'],
   ])('%s: one pseudo-unit, the building named "当前单元"', (_case, text) => {
-    expect(unitChoice(decodeJson(text), building)).toEqual({
+    expect(unitChoice(decoded(text), building)).toEqual({
       kind: 'pseudo',
       unit: { id: 10401n, name: '当前单元', buildingType: 1n },
     });
@@ -37,14 +33,10 @@ describe('unit level of a building', () => {
   });
 
   it.each([
-    ['an empty list', '[]'],
-    ['an object', '{"id":1}'],
-    ['nothing', null],
-  ])('%s offers nothing, not even the pseudo-unit', (_case, text) => {
-    expect(unitChoice(text === null ? undefined : decodeJson(text), building)).toEqual({
-      kind: 'units',
-      units: [],
-    });
+    ['an empty list', []],
+    ['no reply', null],
+  ])('%s offers nothing, not even the pseudo-unit', (_case, nodes) => {
+    expect(unitChoice(nodes, building)).toEqual({ kind: 'units', units: [] });
   });
 });
 

@@ -3,12 +3,6 @@
  * decoded objects as received and are handed on unchanged.
  */
 import type { BuildingNode } from '../../common/cityDatas/City_data.ts';
-import { isJsonObject } from '../../common/http/operation_support.ts';
-
-/** The nodes of a reply that is a list; anything else gives none. */
-export function nodeList(reply: unknown): BuildingNode[] {
-  return Array.isArray(reply) ? reply.filter(isJsonObject) : [];
-}
 
 /** A unit node has "buildingType" the number 2 (a text "2" is not a number). */
 export function isUnitNode(node: BuildingNode): boolean {
@@ -28,10 +22,9 @@ export const pseudoUnitName = '当前单元';
  * otherwise the building has no unit level and one pseudo-unit (the building under the name
  * "当前单元", keeping its id) stands for it. No children: nothing to offer.
  */
-export function unitChoice(reply: unknown, building: BuildingNode): UnitChoice {
-  const nodes = nodeList(reply);
-  const first = nodes[0];
-  if (first === undefined) return { kind: 'units', units: [] };
+export function unitChoice(nodes: readonly BuildingNode[] | null, building: BuildingNode): UnitChoice {
+  const first = nodes?.[0];
+  if (nodes === null || first === undefined) return { kind: 'units', units: [] };
   if (isUnitNode(first)) return { kind: 'units', units: nodes };
   return { kind: 'pseudo', unit: { ...building, name: pseudoUnitName } };
 }
