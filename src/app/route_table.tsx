@@ -16,13 +16,6 @@ import type { AppRouteMap } from './route_map.ts';
 
 /** Names in the map whose screen is not built yet: a request for one opens nothing. */
 type AwaitingScreen =
-  | 'remoteControl'
-  | 'inviteVisitor'
-  | 'visitorListPage'
-  | 'visitorDetailPage'
-  | 'callSettingPage'
-  | 'noDisturbing'
-  | 'setOneDisturbing'
   | 'changeCommunityNew'
   | 'takePhoto'
   | 'selfData'
@@ -85,6 +78,34 @@ export const routeTable: RouteTable = {
   ),
 
   // Doors, visitors and intercom
+  remoteControl: lazyRow(
+    async () => (await import('../routes/function/remote_control_door.tsx')).RemoteControlDoor,
+    (Screen) => <Screen />,
+  ),
+  inviteVisitor: lazyRow(
+    async () => (await import('../routes/function/invite_visitor.tsx')).InviteVisitorWidget,
+    (Screen) => <Screen />,
+  ),
+  visitorListPage: lazyRow(
+    async () => (await import('../routes/function/visitor_manage_page.tsx')).VisitorManagePage,
+    (Screen) => <Screen />,
+  ),
+  visitorDetailPage: lazyRow(
+    async () => (await import('../routes/function/visitor_detail_page.tsx')).VisitorDetailPage,
+    (Screen, options) => <Screen arguments={options?.arguments} />,
+  ),
+  callSettingPage: lazyRow(
+    async () => (await import('../routes/setting/call_setting_page.tsx')).CallSettingPage,
+    (Screen) => <Screen />,
+  ),
+  noDisturbing: lazyRow(
+    async () => (await import('../routes/setting/no_disturbing.tsx')).NoDisturbing,
+    (Screen) => <Screen />,
+  ),
+  setOneDisturbing: lazyRow(
+    async () => (await import('../routes/setting/set_one_disturbing.tsx')).SetOneDisturbing,
+    (Screen, options) => <Screen arguments={options?.arguments} />,
+  ),
 
   // House binding and its pickers
   selectIdentify: lazyRow(
