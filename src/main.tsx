@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { Global } from './common/Global.ts';
+import { DioHttpUtil } from './common/http/DioHttpUtil.ts';
 import { log } from './platform/log.ts';
 import { applySystemChrome, rootContainer, setDocumentTitle } from './platform/navigator/index.ts';
 import { installScreenUnits } from './platform/screen_units.ts';
@@ -9,7 +10,12 @@ import { MethodChannelRepository } from './repository/method_channel_repository.
 /** Start-up: configuration and the stored profile first; without them no screen is shown. */
 async function main(): Promise<void> {
   try {
-    await Global.init({ startHostBridge: () => MethodChannelRepository.getInstance() });
+    await Global.init({
+      startRestClient: () => {
+        DioHttpUtil.getInstance().init();
+      },
+      startHostBridge: () => MethodChannelRepository.getInstance(),
+    });
     installScreenUnits();
     setDocumentTitle('岚汀');
     void applySystemChrome();

@@ -12,6 +12,8 @@ export interface FaultSpec {
   body?: 'malformed' | 'html' | 'empty';
   /** Any JSON value to answer verbatim (with `status`, default 200). */
   json?: unknown;
+  /** A plain text to answer as "text/plain" (with `status`, default 200). */
+  text?: string;
   /** Destroy the socket without an answer. */
   drop?: boolean;
   /** "once" (default) fires for the next matching request only; "sticky" until cleared. */

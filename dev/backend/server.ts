@@ -15,7 +15,7 @@ import { parseBody, bodyField } from './body.ts';
 import { handleControl } from './control.ts';
 import { FaultTable, type FaultSpec } from './faults.ts';
 import type { Reply, RouteContext, RouteDefinition } from './http_types.ts';
-import { envelopeRefusal, html, json, notFound, unauthorized } from './reply.ts';
+import { envelopeRefusal, html, json, notFound, text, unauthorized } from './reply.ts';
 import { RequestLog } from './request_log.ts';
 import { allRoutes } from './routes/index.ts';
 import { imageReply, PLAIN_IMAGE_PREFIX, CORS_IMAGE_PREFIX } from './images.ts';
@@ -233,6 +233,7 @@ function replyForFault(fault: FaultSpec): Reply | null {
   if (fault.json !== undefined) {
     return { status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(fault.json) };
   }
+  if (fault.text !== undefined) return text(fault.text, status);
   switch (fault.body) {
     case 'malformed':
       return { status, contentType: 'application/json; charset=utf-8', body: '{"code":"200","msg":' };

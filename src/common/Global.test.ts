@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PreferencesStore } from '../platform/preferences.ts';
+import type { GlobalInitOptions } from './Global.ts';
 
 const tokenJson = { accessToken: 'abc', refreshToken: 'r', tokenType: 'Bearer', expiresIn: '7200' };
 
@@ -20,6 +21,14 @@ async function fresh(seed: { profileText?: string; tokenText?: string } = {}) {
   const { LoginResultEntity } = await import('../models/login_result_entity.ts');
   return {
     Global,
+    /** Start-up as the entry point runs it, with the REST client. */
+    init: (options: Partial<GlobalInitOptions> = {}) =>
+      Global.init({
+        startRestClient: () => {
+          DioHttpUtil.getInstance().init();
+        },
+        ...options,
+      }),
     ProfileUser,
     LoginResultEntity,
     header: () => DioHttpUtil.getInstance().client.defaults.headers.common.authorization,
@@ -54,7 +63,7 @@ describe('Global.init restores the stored profile', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const app = await fresh(text === undefined ? {} : { profileText: text });
-    await app.Global.init();
+    await app.init();
     const profile = app.Global.profile;
     expect(profile.isFirstInit).toBe(first);
     expect(profile.isAgreePrivacy).toBe(agree);
@@ -68,7 +77,7 @@ describe('Global.init restores the stored profile', () => {
       profileText:
         '{"user":{"residentName":"张三","residentId":42},"isFirstInit":false,"isAgreePrivacy":true,"cid":"c1"}',
     });
-    await app.Global.init();
+    await app.init();
     expect(app.Global.profile.user?.residentName).toBe('张三');
     expect(app.Global.profile.user?.residentId).toBe(42n);
     expect(app.Global.profile).toMatchObject({ isFirstInit: false, isAgreePrivacy: true, cid: 'c1' });
@@ -82,7 +91,7 @@ describe('Global.init restores the stored profile', () => {
         isFirstInit: false,
       }),
     });
-    await app.Global.init();
+    await app.init();
     expect(app.header()).toBe('Bearer abc');
     expect(JSON.parse((await app.storedToken()) ?? 'null')).toEqual(tokenJson);
     const stored = await app.storedProfile();
@@ -92,7 +101,7 @@ describe('Global.init restores the stored profile', () => {
 
   it('takes the token record from the credential store and sets the header from it', async () => {
     const app = await fresh({ profileText: '{"user":{}}', tokenText: JSON.stringify(tokenJson) });
-    await app.Global.init();
+    await app.init();
     expect(app.Global.profile.tokenInfo?.accessToken).toBe('abc');
     expect(app.header()).toBe('Bearer abc');
   });
@@ -100,7 +109,7 @@ describe('Global.init restores the stored profile', () => {
   it('treats an unreadable credential entry as no token record', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const app = await fresh({ profileText: '{"user":{}}', tokenText: '{"accessToken":' });
-    await app.Global.init();
+    await app.init();
     expect(app.Global.profile.tokenInfo).toBeNull();
     expect(app.header()).toBeUndefined();
     expect(errors).toHaveBeenCalledWith('profile: token record unreadable', expect.any(String));
@@ -110,7 +119,7 @@ describe('Global.init restores the stored profile', () => {
 describe('Global.saveProfile', () => {
   it('keeps the token record out of the text and in the credential store exactly while present', async () => {
     const app = await fresh();
-    await app.Global.init();
+    await app.init();
     app.Global.profile.user = new app.ProfileUser().fromJson({ residentName: '李四' });
     app.Global.profile.tokenInfo = new app.LoginResultEntity().fromJson(tokenJson);
     await app.Global.saveProfile();
@@ -147,7 +156,7 @@ describe('Global.saveProfile', () => {
       },
       remove: (key) => Promise.resolve(void texts.delete(key)),
     };
-    await app.Global.init({ openPreferences: () => Promise.resolve(slowFirstWrite) });
+    await app.init({ openPreferences: () => Promise.resolve(slowFirstWrite) });
 
     app.Global.profile.cid = 'first';
     void app.Global.saveProfile();
@@ -157,56 +166,5 @@ describe('Global.saveProfile', () => {
     releaseFirst();
     await last;
     expect(texts.get('profile')).toContain('"cid":"second"');
-  });
-});
-
-describe('build settings', () => {
-  const env = {
-    VITE_RELEASE_BASE_URL: 'https://api.example.test/',
-    VITE_RELEASE_IOT_URL: 'https://iot.example.test/',
-    VITE_RELEASE_IOT_APP_ID: 'abc123',
-    VITE_RELEASE_IOT_APP_KEY: 'secret-release-key',
-    VITE_DEV_BASE_URL: 'http://127.0.0.1:8765/',
-    VITE_DEV_IOT_URL: 'http://127.0.0.1:8765/iot/',
-    VITE_DEV_IOT_APP_ID: 'dev-app',
-    VITE_DEV_IOT_APP_KEY: 'dev-key',
-    VITE_AMAP_IOS_KEY: 'loc',
-  };
-
-  it('takes the release values in a release build and the development values otherwise', async () => {
-    const { readBuildSettings } = await import('./Global.ts');
-    expect(readBuildSettings(env, true)).toEqual({
-      baseUrl: 'https://api.example.test/',
-      iotServerUrl: 'https://iot.example.test/',
-      iotAppID: 'abc123',
-      iotAPPKey: 'secret-release-key',
-      locationKey: 'loc',
-    });
-    expect(readBuildSettings(env, false)).toMatchObject({
-      baseUrl: 'http://127.0.0.1:8765/',
-      iotAPPKey: 'dev-key',
-    });
-  });
-
-  it.each<[string, Record<string, string>, boolean, RegExp]>([
-    [
-      'a release URL over http',
-      { VITE_RELEASE_BASE_URL: 'http://api.example.test/' },
-      true,
-      /VITE_RELEASE_BASE_URL must be an https/,
-    ],
-    ['a missing key', { VITE_RELEASE_IOT_APP_KEY: '' }, true, /VITE_RELEASE_IOT_APP_KEY is not set/],
-    [
-      'a URL without the final "/"',
-      { VITE_DEV_IOT_URL: 'http://127.0.0.1:8765/iot' },
-      false,
-      /VITE_DEV_IOT_URL must end with/,
-    ],
-    ['a text that is no URL', { VITE_DEV_BASE_URL: 'localhost' }, false, /VITE_DEV_BASE_URL is not a URL/],
-  ])('refuses %s, naming the setting but not its value', async (_name, change, isRelease, message) => {
-    const { readBuildSettings } = await import('./Global.ts');
-    const broken: Record<string, string> = { ...env, ...change };
-    expect(() => readBuildSettings(broken, isRelease)).toThrow(message);
-    expect(() => readBuildSettings(broken, isRelease)).not.toThrow(/secret-release-key/);
   });
 });

@@ -5,7 +5,6 @@ import { decodeJson, encodeJson, isJsonObject } from '../platform/json_codec.ts'
 import { log } from '../platform/log.ts';
 import { openPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { credentialStore, type CredentialStore } from '../platform/secure_store.ts';
-import { DioHttpUtil } from './http/DioHttpUtil.ts';
 
 /** Preferences key of the stored profile text. */
 export const profileKey = 'profile';
@@ -67,8 +66,13 @@ export function readBuildSettings(env: Env, isRelease: boolean): BuildSettings {
   return settings;
 }
 
-/** Stand-ins for the device stores, for tests that need to control timing or failures. */
+/** What start-up needs from the layers above, and stand-ins for tests of the device stores. */
 export interface GlobalInitOptions {
+  /**
+   * Initialises the REST client (`DioHttpUtil.getInstance().init()`) once the token record is
+   * back; the client lives above this module, so the entry point hands it over.
+   */
+  startRestClient: () => void;
   openPreferences?: () => Promise<PreferencesStore>;
   credentialStore?: () => CredentialStore;
   /** Creates the native host bridge; the entry point passes it, as the bridge lives above this layer. */
@@ -145,7 +149,7 @@ export class Global {
   }
 
   /** Runs once at start-up, before the first screen; a failure here means no screen is built. */
-  static async init(options: GlobalInitOptions = {}): Promise<void> {
+  static async init(options: GlobalInitOptions): Promise<void> {
     // A build with broken settings stops here, not at its first request.
     Global.settingsCache ??= readBuildSettings(import.meta.env, Global.isRelease);
     if (options.openPreferences) Global.preferencesOpener = options.openPreferences;
@@ -162,7 +166,7 @@ export class Global {
       Global.profile.tokenInfo = await readTokenRecord(Global.credentials());
     }
 
-    DioHttpUtil.getInstance().init();
+    options.startRestClient();
     options.startHostBridge?.();
   }
 

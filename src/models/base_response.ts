@@ -50,8 +50,16 @@ export class BaseResponse<T> {
     json: Record<string, unknown>,
     type: M,
   ): BaseResponse<Converted<M>> {
+    return BaseResponse.fromJsonWith(json, (payload) => JsonConvert.fromJsonAsT(type, payload));
+  }
+
+  /** As `fromJson`, with a present payload read by `readData` (for payloads used as plain JSON). */
+  static fromJsonWith<D>(
+    json: Record<string, unknown>,
+    readData: (payload: unknown) => D | null,
+  ): BaseResponse<D> {
     const payload = json.data ?? null;
-    const data = payload === null ? null : JsonConvert.fromJsonAsT(type, payload);
+    const data = payload === null ? null : readData(payload);
     const code = textOrNull(json, 'code');
     const message = textOrNull(json, 'msg');
     const timestamp = integerOrNull(json, 'timestamp');

@@ -191,9 +191,9 @@ describe('malformed host calls', () => {
     expect(await iotMessages()).toEqual([]);
   });
 
-  it('gives an error reply when the channel record reply is not an object', async () => {
+  it('answers false when the channel record reply is not an object', async () => {
     await fault({ path: 'korvel/v1/rtc/query/intercomRecord/channel', json: ['a'] });
-    await expect(app.host.call('rtcOnlineRemoteUsers', 'ch-1')).rejects.toBeInstanceOf(app.HostCallError);
+    await expect(app.host.call('rtcOnlineRemoteUsers', 'ch-1')).resolves.toBe(false);
   });
 });
 

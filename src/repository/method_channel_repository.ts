@@ -1,6 +1,6 @@
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
 import { Global } from '../common/Global.ts';
-import type { RtcInfoContent, RtcInfoEntity } from '../models/rtc_info_entity.ts';
+import type { RtcInfoContent } from '../models/rtc_info_entity.ts';
 import { isAndroid } from '../platform/device.ts';
 import {
   hostChannel,
@@ -131,16 +131,9 @@ export class MethodChannelRepository {
   async sendCheckNotification(): Promise<void> {
     const cid = Global.profile.cid;
     if (cid === null || cid === '' || !isSignedIn()) return;
-    const body = await DioHttpUtil.getInstance().getRtcContent({ pushId: cid });
-    if (!isJsonObject(body) || body.code !== '200') return;
-    const { BaseResponse, RtcInfoEntity } = await handlerParts();
-    let data: RtcInfoEntity | null;
-    try {
-      data = BaseResponse.fromJson(body, RtcInfoEntity).data;
-    } catch (error: unknown) {
-      log.warn('pending call unreadable', errorText(error));
-      return;
-    }
+    const reply = await DioHttpUtil.getInstance().getRtcContent({ pushId: cid });
+    if (reply?.code !== '200') return;
+    const data = reply.data;
     log.info(`content success is ${data === null ? 'null' : loggable(data.toJson())}`);
     // Nobody to hand the call to once the resident signed out meanwhile.
     if (!isSignedIn()) return;
@@ -155,11 +148,10 @@ export class MethodChannelRepository {
 
   /** Whether the backend holds a call record for the intercom channel. */
   async queryRTCChannelRecord(channelId: string | null): Promise<boolean> {
-    const body = await DioHttpUtil.getInstance().getRTCChannelRecord({ channelId });
-    if (body === null || body === undefined) return false;
-    if (!isJsonObject(body)) throw new TypeError('channel record reply is not a JSON object');
-    log.info(`queryRTCChannelRecord is ${loggable(body)}`);
-    return body.code === '200' && body.data !== null && body.data !== undefined;
+    const reply = await DioHttpUtil.getInstance().getRTCChannelRecord({ channelId });
+    if (reply === null) return false;
+    log.info(`queryRTCChannelRecord is ${loggable(reply.toJson())}`);
+    return reply.code === '200' && reply.data !== null;
   }
 
   private async _platformCallHandler(call: HostMethodCall): Promise<HostValue> {

@@ -1,12 +1,7 @@
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
-import { JsonConvert, listOf } from '../generated/json/base/json_convert_content.ts';
 import { CommunityEntity } from '../models/community_entity.ts';
 import { HouseInfoEntity } from '../models/house_info_entity.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
-import { PropertyCommunityEntity } from '../models/property_community_entity.ts';
-import { errorText } from '../platform/error_text.ts';
-import { isJsonObject } from '../platform/json_codec.ts';
-import { log } from '../platform/log.ts';
 import { session, type SessionTicket } from '../states/session.ts';
 
 /** The house given to the current community in manager mode: usable, and nothing else known. */
@@ -70,14 +65,8 @@ export class UserRepository {
       residentId: session.user?.residentId ?? null,
     });
     const user = userOf(ticket);
-    if (user === null || !Array.isArray(body)) return null;
-    let communities: CommunityEntity[];
-    try {
-      communities = JsonConvert.fromJsonAsT(listOf(CommunityEntity), body) ?? [];
-    } catch (error: unknown) {
-      log.warn('updateUserCommunity: reply unreadable', errorText(error));
-      return null;
-    }
+    if (user === null || body === null) return null;
+    const communities = body;
 
     const previous = user.currentCommunity;
     const chosen = chooseCommunity(communities, previous);
@@ -106,14 +95,8 @@ export class UserRepository {
       iamUserId: signedIn?.iamUserId ?? null,
     });
     const user = userOf(ticket);
-    if (user === null || !isJsonObject(body) || !Array.isArray(body.list)) return null;
-    let communities: CommunityEntity[];
-    try {
-      communities = new PropertyCommunityEntity().fromJson(body).list ?? [];
-    } catch (error: unknown) {
-      log.warn('updateUserPropertyCommunity: reply unreadable', errorText(error));
-      return null;
-    }
+    if (user === null || body?.list == null) return null;
+    const communities = body.list;
 
     const chosen = chooseCommunity(communities, user.currentCommunity);
     if (chosen !== null) chosen.defaultHouse = managerHouse();
@@ -142,14 +125,8 @@ export class UserRepository {
       communityId: community.communityId,
     });
     if (userOf(ticket) === null) return false;
-    if (!isJsonObject(body) || body.code !== '200' || !Array.isArray(body.data)) return false;
-    let houses: HouseInfoEntity[];
-    try {
-      houses = JsonConvert.fromJsonAsT(listOf(HouseInfoEntity), body.data) ?? [];
-    } catch (error: unknown) {
-      log.warn('updateDefaultHouse: reply unreadable', errorText(error));
-      return false;
-    }
+    if (body?.code !== '200' || body.data === null) return false;
+    const houses = body.data;
     const flagged = houses.find((house) => house.defaultFlag === 'Y');
     if (flagged !== undefined) community.defaultHouse = flagged;
     if (community.defaultHouse === null && houses.length > 0) {

@@ -60,6 +60,9 @@ export async function startAppCore(options: StartOptions = {}) {
   // The one writer of the user and the token; the REST layer reaches it once it is loaded.
   await import('../states/session.ts');
   await Global.init({
+    startRestClient: () => {
+      DioHttpUtil.getInstance().init();
+    },
     openPreferences: () => Promise.resolve(stores.preferences),
     credentialStore: () => stores.credentialStore,
   });

@@ -1,88 +1,83 @@
 /**
  * Request functions of the house binding flow, the help centre, feedback and do-not-disturb.
  * Nothing here is shown to the resident: both callbacks write console lines only, and each
- * function yields the decoded reply, or nothing after a failure.
+ * function yields the reply read as its kind, or null after a failure.
  */
+import type { BaseResponse } from '../../models/base_response.ts';
 import { log } from '../../platform/log.ts';
 import { DioHttpUtil } from './DioHttpUtil.ts';
-import { logFailure, type RequestMap } from './operation_support.ts';
+import {
+  bindHouseRequest,
+  bindHouseWithClanRequest,
+  buildingTreeRequest,
+  cityCommunitiesRequest,
+  defaultHouseRequest,
+  deleteHouseRequest,
+} from './house_requests.ts';
+import {
+  feedbackRequest,
+  helpCategoriesRequest,
+  helpQuestionsRequest,
+  noDisturbingRequest,
+} from './notice_requests.ts';
+import { logFailure } from './operation_support.ts';
+import type { Accepted, Refusal } from './reply_kinds.ts';
+import type { RequestMap, RestRequest } from './rest_request.ts';
 
-function send(
-  name: string,
-  path: string,
-  method: string,
-  values: { parameters?: RequestMap; queryParameters?: RequestMap },
-): Promise<unknown> {
-  return DioHttpUtil.getInstance().request(path, method, logFailure(name), {
-    ...values,
-    onSuccess: () => {
-      log.debug(`${name}: answered`);
-    },
+type JsonObject = Record<string, unknown>;
+
+function send<T>(name: string, request: RestRequest<T>): Promise<T | null> {
+  return DioHttpUtil.getInstance().send(request, logFailure(name), () => {
+    log.debug(`${name}: answered`);
   });
 }
 
-/** The communities of a city ({"city"}), a bare list. */
-export function queryAreaDetailUrl(query: RequestMap): Promise<unknown> {
-  return send('queryAreaDetailUrl', 'property/v1/mobile/community/query', 'GET', { queryParameters: query });
+/** The communities of a city ({"city"}): "communityName", "communityId", "organizationId". */
+export function queryAreaDetailUrl(query: RequestMap): Promise<JsonObject[] | null> {
+  return send('queryAreaDetailUrl', cityCommunitiesRequest(query));
 }
 
 /** One level of a community's building tree: {"communityId"}, {"buildId"} or {"unitId"}. */
-export function querySelectBuildingUrl(query: RequestMap): Promise<unknown> {
-  return send('querySelectBuildingUrl', 'property/v1/mobile/wyBuildings/queryTree', 'GET', {
-    queryParameters: query,
-  });
+export function querySelectBuildingUrl(query: RequestMap): Promise<JsonObject[] | null> {
+  return send('querySelectBuildingUrl', buildingTreeRequest(query));
 }
 
-/** The owner's binding of a house. */
-export function binDingHouseUrl(values: RequestMap): Promise<unknown> {
-  return send('binDingHouseUrl', 'property/v1/mobile/buildResRel/create', 'POST', { parameters: values });
+/** The owner's binding of a house; both results carry the "message" to show. */
+export function binDingHouseUrl(values: RequestMap): Promise<Accepted | Refusal | null> {
+  return send('binDingHouseUrl', bindHouseRequest(values));
 }
 
 /** A tenant's or relative's binding of a house. */
-export function binDingHouseWithClanUrl(values: RequestMap): Promise<unknown> {
-  return send('binDingHouseWithClanUrl', 'property/v1/mobile/resident/activelyCreateResRel', 'POST', {
-    parameters: values,
-  });
+export function binDingHouseWithClanUrl(values: RequestMap): Promise<Accepted | Refusal | null> {
+  return send('binDingHouseWithClanUrl', bindHouseWithClanRequest(values));
 }
 
-/** Moves the default mark between two houses; the values travel in the query string. */
-export function UpdateDefaultHouseUrl(query: RequestMap): Promise<unknown> {
-  return send('UpdateDefaultHouseUrl', 'property/v1/mobile/buildResRel/default', 'PUT', {
-    queryParameters: query,
-  });
+/** Moves the default mark between two houses; true once answered. */
+export function UpdateDefaultHouseUrl(query: RequestMap): Promise<true | null> {
+  return send('UpdateDefaultHouseUrl', defaultHouseRequest(query));
 }
 
-/** Unbinds one house ({"buildResRelId"} in the query string). */
-export function DeleteHouseUrl(query: RequestMap): Promise<unknown> {
-  return send('DeleteHouseUrl', 'property/v1/mobile/buildResRel/delete', 'DELETE', {
-    queryParameters: query,
-  });
+/** Unbinds one house ({"buildResRelId"}); true once answered. */
+export function DeleteHouseUrl(query: RequestMap): Promise<true | null> {
+  return send('DeleteHouseUrl', deleteHouseRequest(query));
 }
 
-/** The help categories, in an object's "data". */
-export function queryUseHelpListUrl(query: RequestMap = {}): Promise<unknown> {
-  return send('queryUseHelpListUrl', 'korvel/v1/mobile/helpCenterCategory/query', 'GET', {
-    queryParameters: query,
-  });
+/** The help categories, in the envelope's "data". */
+export function queryUseHelpListUrl(query: RequestMap = {}): Promise<BaseResponse<JsonObject[]> | null> {
+  return send('queryUseHelpListUrl', helpCategoriesRequest(query));
 }
 
-/** The questions of one help category ({"categoryId"}), in an object's "data". */
-export function queryUseHelpDetailUrl(query: RequestMap): Promise<unknown> {
-  return send('queryUseHelpDetailUrl', 'korvel/v1/mobile/helpCenterRecord/queryByCategoryId', 'GET', {
-    queryParameters: query,
-  });
+/** The questions of one help category ({"categoryId"}), in the envelope's "data". */
+export function queryUseHelpDetailUrl(query: RequestMap): Promise<BaseResponse<JsonObject[]> | null> {
+  return send('queryUseHelpDetailUrl', helpQuestionsRequest(query));
 }
 
-/** Submits feedback; any reply counts as accepted. */
-export function querySubmitOpinionUrl(values: RequestMap): Promise<unknown> {
-  return send('querySubmitOpinionUrl', 'property/v1/mobile/qzFeedBack/create', 'POST', {
-    parameters: values,
-  });
+/** Submits feedback; true once answered (any reply counts as accepted). */
+export function querySubmitOpinionUrl(values: RequestMap): Promise<true | null> {
+  return send('querySubmitOpinionUrl', feedbackRequest(values));
 }
 
-/** Do-not-disturb of all houses or of one; the values travel in the query string of a POST. */
-export function queryNoDisturbingUrl(query: RequestMap): Promise<unknown> {
-  return send('queryNoDisturbingUrl', 'property/v1/mobile/resident/donDisturb/setting', 'POST', {
-    queryParameters: query,
-  });
+/** Do-not-disturb of all houses or of one; true once answered. */
+export function queryNoDisturbingUrl(query: RequestMap): Promise<true | null> {
+  return send('queryNoDisturbingUrl', noDisturbingRequest(query));
 }

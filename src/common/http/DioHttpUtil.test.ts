@@ -272,6 +272,7 @@ describe('release build', () => {
     vi.stubEnv('VITE_RELEASE_IOT_URL', 'https://iot.example.test/');
     vi.stubEnv('VITE_RELEASE_IOT_APP_ID', 'abc123');
     vi.stubEnv('VITE_RELEASE_IOT_APP_KEY', 'k');
+    vi.stubEnv('VITE_RELEASE_AMAP_IOS_KEY', 'loc');
     const release = await startApp(double);
     expect(release.Global.isRelease).toBe(true);
     expect(release.http.client.defaults.baseURL).toBe('https://release.example.test/');
@@ -307,10 +308,11 @@ describe('the client made on the first request', () => {
       fresh.http.request('core/order?n=3', 'GET', onError),
     ]);
     expect(started).toEqual(['core/order?n=1', 'core/order?n=2', 'core/order?n=3']);
-    // The header group is the same object after the client was made, with the library's defaults.
+    // The app's headers are the same object after the client was made; the library's own
+    // defaults (such as "Accept") still go out beside them.
     expect(fresh.http.client.defaults.headers.common).toBe(common);
-    expect(common.Accept).toBeDefined();
     for (const request of received()) {
+      expect(request.headers.accept).toBeDefined();
       expect(request.headers.authorization).toBe('Bearer tok-123');
       expect(request.headers['x-early']).toBe('kept');
     }

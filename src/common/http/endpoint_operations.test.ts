@@ -68,8 +68,6 @@ const notFailed = (result: unknown) => {
   expect(result).not.toHaveProperty('failed');
 };
 const refused = { code: '500', msg: '拒绝', message: '拒绝', data: null, timestamp: 1 };
-/** The refusal as the app's codec decodes it: integers as bigint. */
-const refusedDecoded = { ...refused, timestamp: 1n };
 const failedReply = { failed: true, message: '拒绝' };
 /** The account operations' envelopes: decoded once, with the reply's own "message" beside. */
 const accountOk = (result: unknown) => {
@@ -79,9 +77,11 @@ const accountRefused = {
   response: { code: '500', message: '拒绝', data: null, timestamp: 1n },
   message: '拒绝',
 };
-const silent = { result: undefined, toasts: [] };
-const toastOnly = (text: string) => ({ result: undefined, toasts: [text] });
-const passes = { reply: failedReply, result: failedReply };
+const silent = { result: null, toasts: [] };
+const toastOnly = (text: string) => ({ result: null, toasts: [text] });
+/** A bare-value refusal, read once: the reply object and its "message" as text. */
+const refusalOf = (reply: Record<string, unknown>) => ({ json: reply, message: '拒绝' });
+const passes = { reply: failedReply, result: refusalOf(failedReply) };
 
 const doorQuery = {
   residentId: 1001n,
@@ -264,7 +264,7 @@ const rows = (): Row[] => [
     ],
     body: { kind: 'none' },
     success: envelopeOk,
-    refusal: { reply: refused, result: refusedDecoded },
+    refusal: { reply: refused, result: accountRefused.response },
     failure: toastOnly('查询有误'),
   },
   {
@@ -475,7 +475,7 @@ const rows = (): Row[] => [
     success: (result) => {
       expect(typeof result).toBe('boolean');
     },
-    refusal: { reply: { message: '拒绝' }, result: { message: '拒绝' } },
+    refusal: { reply: { message: '拒绝' }, result: refusalOf({ message: '拒绝' }) },
     failure: toastOnly('发送失败'),
   },
   {

@@ -1,57 +1,42 @@
+import type { BaseResponse } from '../../models/base_response.ts';
+import type { CommunityEntity } from '../../models/community_entity.ts';
+import type { HouseInfoEntity } from '../../models/house_info_entity.ts';
+import type { PropertyCommunityEntity } from '../../models/property_community_entity.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
 import {
-  failureText,
-  isSuccessCode,
-  sendForm,
-  toast,
-  toastFailure,
-  type RequestMap,
-} from './operation_support.ts';
+  addResidentRequest,
+  listBuildingsRequest,
+  nonPropertyRequest,
+  propertyCommunityRequest,
+} from './house_requests.ts';
+import { failureText, isSuccessCode, sendForm, toast, toastFailure } from './operation_support.ts';
+import type { Accepted, Refusal } from './reply_kinds.ts';
+import type { RequestMap } from './rest_request.ts';
 
-/** The resident's houses in one community: an envelope whose "data" lists them. */
-export function queryListBuildings(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/buildResRel/listBuildings',
-    'GET',
-    toastFailure('queryListBuildings', '查询有误'),
-    {
-      queryParameters: query,
-    },
-  );
+/** The resident's houses in one community; "code" "200" marks success. */
+export function queryListBuildings(
+  http: DioHttpUtil,
+  query: RequestMap,
+): Promise<BaseResponse<HouseInfoEntity[]> | null> {
+  return http.send(listBuildingsRequest(query), toastFailure('queryListBuildings', '查询有误'));
 }
 
-/** The communities a manager serves, one page (no envelope). */
-export function queryPropertyCommunity(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/community/listByUser',
-    'GET',
-    toastFailure('queryPropertyCommunity', '查询有误'),
-    {
-      queryParameters: query,
-    },
-  );
+/** One page of the communities a manager serves. */
+export function queryPropertyCommunity(
+  http: DioHttpUtil,
+  query: RequestMap,
+): Promise<PropertyCommunityEntity | null> {
+  return http.send(propertyCommunityRequest(query), toastFailure('queryPropertyCommunity', '查询有误'));
 }
 
-/** The resident's own communities, a bare list. */
-export function queryNonProperty(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/community/queryNonProperty',
-    'GET',
-    toastFailure('queryNonProperty', '查询有误'),
-    { queryParameters: query },
-  );
+/** The resident's own communities. */
+export function queryNonProperty(http: DioHttpUtil, query: RequestMap): Promise<CommunityEntity[] | null> {
+  return http.send(nonPropertyRequest(query), toastFailure('queryNonProperty', '查询有误'));
 }
 
-/** Adds a household member; a reply with "failed" is a refusal the caller shows. */
-export function addResident(http: DioHttpUtil, values: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/resident/createResRel',
-    'POST',
-    toastFailure('addResident', '添加用户失败'),
-    {
-      parameters: values,
-    },
-  );
+/** Adds a household member; a refusal is the caller's to show. */
+export function addResident(http: DioHttpUtil, values: RequestMap): Promise<Accepted | Refusal | null> {
+  return http.send(addResidentRequest(values), toastFailure('addResident', '添加用户失败'));
 }
 
 /** Approves ("YES") or refuses ("NO") a member request. */

@@ -1,4 +1,6 @@
+import type { PropertyNoticeEntity } from '../../models/property_notice_entity.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
+import { initBoxRequest, propertyNoticeRequest, systemNoticeRequest } from './notice_requests.ts';
 import {
   failureText,
   isSuccessCode,
@@ -6,36 +8,29 @@ import {
   sendForm,
   toast,
   toastFailure,
-  type RequestMap,
 } from './operation_support.ts';
+import type { Refusal } from './reply_kinds.ts';
+import type { RequestMap } from './rest_request.ts';
 
-/** One page of system notices, or a refusal with "failed". */
-export function querySystemNotice(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/qzNotice/query',
-    'GET',
-    toastFailure('querySystemNotice', '查询有误'),
-    {
-      queryParameters: query,
-    },
-  );
+/** One page of system notices, or the backend's refusal. */
+export function querySystemNotice(
+  http: DioHttpUtil,
+  query: RequestMap,
+): Promise<PropertyNoticeEntity | Refusal | null> {
+  return http.send(systemNoticeRequest(query), toastFailure('querySystemNotice', '查询有误'));
 }
 
-/** Property announcements: of a date range, or one page. */
-export function queryPropertyNotice(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request(
-    'property/v1/mobile/announcement/queryAll',
-    'GET',
-    toastFailure('queryPropertyNotice', '查询物业公告有误'),
-    { queryParameters: query },
-  );
+/** Property announcements: of a date range, or one page; or the backend's refusal. */
+export function queryPropertyNotice(
+  http: DioHttpUtil,
+  query: RequestMap,
+): Promise<PropertyNoticeEntity | Refusal | null> {
+  return http.send(propertyNoticeRequest(query), toastFailure('queryPropertyNotice', '查询物业公告有误'));
 }
 
 /** The notice box text of the home tab. */
-export function getInitBox(http: DioHttpUtil, query: RequestMap): Promise<unknown> {
-  return http.request('property/v1/mobile/qzNotice/initBox', 'GET', logFailure('getInitBox'), {
-    queryParameters: query,
-  });
+export function getInitBox(http: DioHttpUtil, query: RequestMap): Promise<string | null> {
+  return http.send(initBoxRequest(query), logFailure('getInitBox'));
 }
 
 /** Marks a system notice read; any HTTP 200 counts, whatever the reply says. */

@@ -1,8 +1,10 @@
 import type { ProfileUser } from '../../models/profile_entity.ts';
-import { encodeJson } from '../../platform/json_codec.ts';
+import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
+import { replyMessage } from './reply_kinds.ts';
+import { sendForm as sendFormRequest, type RawReply, type RequestMap } from './rest_request.ts';
 import { sessionPort, type SessionTicket } from './session_port.ts';
 
 /** Shows a short toast in the centre of the screen. */
@@ -10,8 +12,8 @@ export function toast(text: string): void {
   ToastHelper.toast(text);
 }
 
-/** Request values as the callers build them: text keys, JSON values, in the order to send. */
-export type RequestMap = Record<string, unknown>;
+export type { RequestMap } from './rest_request.ts';
+export { isJsonObject } from '../../platform/json_codec.ts';
 
 /** Something the caller opened and an operation may close, such as the loading dialog's handle. */
 export interface Closable {
@@ -35,10 +37,6 @@ export interface OperationContext {
   readonly showTipDialog?: ((message: string) => unknown) | null;
 }
 
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The backend accepted an envelope request: its "code" is the text "200". */
 export function isSuccessCode(reply: unknown): boolean {
   return isJsonObject(reply) && reply.code === '200';
@@ -49,20 +47,9 @@ export function isFailedReply(reply: unknown): boolean {
   return isJsonObject(reply) && 'failed' in reply;
 }
 
-function messageOf(reply: unknown): string {
-  if (!isJsonObject(reply)) return '';
-  const message = reply.message;
-  if (message === undefined || message === null) return '';
-  if (typeof message === 'string') return message;
-  if (typeof message === 'number' || typeof message === 'bigint' || typeof message === 'boolean') {
-    return String(message);
-  }
-  return encodeJson(message);
-}
-
 /** A refusal's text: the prefix (ending in ",") and the reply's "message"; the prefix alone without one. */
 export function failureText(prefix: string, reply: unknown): string {
-  return prefix + messageOf(reply);
+  return prefix + replyMessage(reply);
 }
 
 /** The sign-in in force, taken right before a request whose reply may change the user is sent. */
@@ -78,33 +65,19 @@ export function becomeSignedInUser(ticket: SessionTicket, fresh: ProfileUser): b
   return sessionPort().becomeSignedInUser(ticket, fresh);
 }
 
-/** Form values as text: integers in decimal, absent values left out. */
-function formBody(values: RequestMap): URLSearchParams {
-  const form = new URLSearchParams();
-  for (const [key, value] of Object.entries(values)) {
-    if (value === undefined || value === null) continue;
-    form.append(key, typeof value === 'string' ? value : encodeJson(value));
-  }
-  return form;
-}
-
-export interface FormReply {
-  readonly status: number;
-  readonly body: unknown;
-}
+export type FormReply = RawReply;
 
 /**
  * A form-encoded request straight through the client, no callbacks: a 2xx reply is the result,
  * a transport failure or another status fails the operation.
  */
-export async function sendForm(
+export function sendForm(
   http: DioHttpUtil,
   method: 'POST' | 'PUT' | 'DELETE',
   path: string,
   values: RequestMap,
 ): Promise<FormReply> {
-  const response = await http.client.request<unknown>({ url: path, method, data: formBody(values) });
-  return { status: response.status, body: response.data };
+  return sendFormRequest(http.client, method, path, values);
 }
 
 /** The failure callback of operations that only write a console line. */

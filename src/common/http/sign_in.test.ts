@@ -331,36 +331,6 @@ describe('updateDevice', () => {
   });
 });
 
-describe('remoteOpenDoor', () => {
-  const query = { residentId: 1001n, deviceCode: 'LT101-WQJ-7001', communityId: 101n };
-
-  it.each([
-    { reply: true, tip: '开门成功,欢迎回家' },
-    { reply: false, tip: '开门失败' },
-    { reply: 'true', tip: '请求异常' },
-    { reply: { opened: true }, tip: '请求异常' },
-  ])('shows "$tip" for the reply $reply when asked to, and nothing otherwise', async ({ reply, tip }) => {
-    await app.signInAs(demo);
-    await injectFault(url, { path: 'korvel/v1/mobile/remoteOpenDoor', json: reply, mode: 'sticky' });
-    const tips: string[] = [];
-    const context = { showTipDialog: (message: string) => tips.push(message) };
-    expect(await app.http.remoteOpenDoor(context, query, true)).toEqual(reply);
-    expect(await app.http.remoteOpenDoor(context, query, false)).toEqual(reply);
-    expect(tips).toEqual([tip]);
-  });
-
-  it('shows the toast "开门失败" for a failed request, with or without the result dialog', async () => {
-    await app.signInAs(demo);
-    await injectFault(url, { path: 'korvel/v1/mobile/remoteOpenDoor', status: 500, mode: 'sticky' });
-    const tips: string[] = [];
-    const context = { showTipDialog: (message: string) => tips.push(message) };
-    expect(await app.http.remoteOpenDoor(context, query, false)).toBeUndefined();
-    expect(await app.http.remoteOpenDoor(context, query, true)).toBeUndefined();
-    expect(app.toasts).toEqual(['开门失败', '开门失败']);
-    expect(tips).toEqual([]);
-  });
-});
-
 describe('uploadImage', () => {
   it.each([
     [262_144, 100],

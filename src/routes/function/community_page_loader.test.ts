@@ -37,7 +37,7 @@ describe('the community page loader', () => {
     await signIn('13800000000', { residentId: 1001n });
     const items: CommunityEntity[] = [];
     await expect(loadCommunityPage(1, items)).resolves.toBe(false);
-    expect(items.map((community) => community.communityName)).toEqual(['岚汀花园', '滨江悦府']);
+    expect(items.map((community) => community.communityName)).toEqual(['岚汀花园', '滨江悦府', '西溪云庐']);
     const requests = await receivedRequests(backend);
     expect(requests.map((request) => [request.path, request.query])).toEqual([
       ['property/v1/mobile/community/queryNonProperty', [['residentId', '1001']]],

@@ -194,7 +194,12 @@ describe('the refresh cycle', () => {
       toast: [],
     },
     { name: 'a 500 keeps the ticker', spec: { status: 500 }, expected: 'kept', toast: ['查询物业公告有误'] },
-    { name: 'an array reply ends the cycle there', spec: { json: [1] }, expected: 'kept', toast: [] },
+    {
+      name: 'an array reply is a failure',
+      spec: { json: [1] },
+      expected: 'kept',
+      toast: ['查询物业公告有误'],
+    },
   ] as const)('announcements: $name', async ({ spec, expected, toast }) => {
     await signIn(demo);
     const earlier = [notice('旧公告', '<p>旧</p>')];
@@ -205,6 +210,14 @@ describe('the refresh cycle', () => {
     await tab.state._updateBindHouse();
     expect(tab.fields.notices).toBe(expected === 'kept' ? earlier : null);
     expect(toasts).toEqual(toast);
+  });
+
+  it("shows no notice box for a proxy's error page on HTTP 200", async () => {
+    await signIn(demo);
+    await fault({ path: initBoxPath, body: 'html', status: 200 });
+    const tab = newTab();
+    await tab.state._updateBindHouse();
+    expect(tab.seen.tips).toEqual([]);
   });
 
   it('shows the notice box untrimmed, and nothing for blanks only', async () => {
@@ -396,7 +409,8 @@ describe('the door password', () => {
   it.each([
     { name: 'a 500', spec: { status: 500 } },
     { name: 'a dropped connection', spec: { drop: true } },
-  ])('closes the loading dialog and shows no password after $name', async ({ spec }) => {
+    { name: "a proxy's error page on HTTP 200", spec: { body: 'html', status: 200 } },
+  ] as const)('closes the loading dialog and shows no password after $name', async ({ spec }) => {
     await signIn(demo);
     profileIn('usable');
     await fault({ path: 'korvel/v1/mobile/openDoor', ...spec });

@@ -1,10 +1,9 @@
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { Global } from '../../common/Global.ts';
-import { AdvertisementInfoEntity } from '../../models/advertisement_info_entity.ts';
+import type { AdvertisementInfoEntity } from '../../models/advertisement_info_entity.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 import { PropertyNoticeEntity, type PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { errorText } from '../../platform/error_text.ts';
-import { isJsonObject } from '../../platform/json_codec.ts';
 import { log } from '../../platform/log.ts';
 import type { AppRoutes, ArgumentParameters, RouteName } from '../../platform/navigator/index.ts';
 import { UserRepository } from '../../repository/user_repository.ts';
@@ -121,13 +120,10 @@ export class HomeFirstState {
         startDate: `${dateText(weekAgo)} 00:00:00`,
         endDate: `${dateText(now)} 23:59:59`,
       });
-      if (noticeReply !== undefined && noticeReply !== null && !isJsonObject(noticeReply)) {
-        throw new TypeError('announcement reply is not a JSON object');
-      }
       if (!isNewest()) return;
-      if (isJsonObject(noticeReply) && !('failed' in noticeReply)) {
-        const page = new PropertyNoticeEntity().fromJson(noticeReply);
-        const list = page.list ?? [];
+      // A refusal, like a failed request, keeps the notices as they were.
+      if (noticeReply instanceof PropertyNoticeEntity) {
+        const list = noticeReply.list ?? [];
         log.info(`notice size = ${list.length}`);
         this.fields.notices = list.length > 0 ? list : null;
       }
@@ -155,7 +151,7 @@ export class HomeFirstState {
         communityId: community.communityId,
         recipientId: Global.profile.user?.residentId ?? null,
       });
-      if (typeof box === 'string' && box.trim() !== '' && this.mounted && isNewest()) {
+      if (box !== null && box.trim() !== '' && this.mounted && isNewest()) {
         this.ui.showTipDialog(box);
       }
     } catch (error: unknown) {
@@ -163,14 +159,10 @@ export class HomeFirstState {
     }
   }
 
-  /** The banner items of one community, or none when the reply is not a list. */
-  async _updateImages(query: Record<string, unknown>): Promise<AdvertisementInfoEntity[] | null> {
+  /** The banner items of one community, or none when the request failed. */
+  _updateImages(query: Record<string, unknown>): Promise<AdvertisementInfoEntity[] | null> {
     log.info('home: loading the banner');
-    const reply = await DioHttpUtil.getInstance().getBanner(query);
-    if (!Array.isArray(reply)) return null;
-    return reply.map((element: unknown) =>
-      new AdvertisementInfoEntity().fromJson(isJsonObject(element) ? element : {}),
-    );
+    return DioHttpUtil.getInstance().getBanner(query);
   }
 
   /** Offers binding when there is no house, else says the house is under review. */
@@ -216,7 +208,7 @@ export class HomeFirstState {
     const community = user?.currentCommunity ?? null;
     const house = community?.defaultHouse ?? null;
     const loading = this.ui.showLoadingDialog();
-    let reply: unknown;
+    let reply: string | null;
     try {
       reply = await DioHttpUtil.getInstance().useQRorPSOpenDoor({
         residentId: user?.residentId ?? null,
@@ -232,6 +224,6 @@ export class HomeFirstState {
     } finally {
       loading.close();
     }
-    if (typeof reply === 'string') this.ui.showPasswordDialog(reply);
+    if (reply !== null) this.ui.showPasswordDialog(reply);
   }
 }

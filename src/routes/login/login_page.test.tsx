@@ -7,6 +7,7 @@ import {
   resetBackend,
 } from '../../../dev/backend/control_client.ts';
 import { Global } from '../../common/Global.ts';
+import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { simulatePlatform } from '../../platform/device.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
@@ -29,6 +30,9 @@ beforeAll(async () => {
   url = await isolatedBackend(inject('backendUrl'));
   vi.stubEnv('VITE_DEV_BASE_URL', url);
   await Global.init({
+    startRestClient: () => {
+      DioHttpUtil.getInstance().init();
+    },
     openPreferences: () => Promise.resolve(stores.preferences),
     credentialStore: () => stores.credentialStore,
   });

@@ -8,6 +8,7 @@ import {
 } from '../../../dev/backend/control_client.ts';
 import { routeRows } from '../../app/route_table.tsx';
 import { Global } from '../../common/Global.ts';
+import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
@@ -26,6 +27,9 @@ beforeAll(async () => {
   url = await isolatedBackend(inject('backendUrl'));
   vi.stubEnv('VITE_DEV_BASE_URL', url);
   await Global.init({
+    startRestClient: () => {
+      DioHttpUtil.getInstance().init();
+    },
     openPreferences: () => Promise.resolve(stores.preferences),
     credentialStore: () => stores.credentialStore,
   });
