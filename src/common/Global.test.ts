@@ -168,3 +168,54 @@ describe('Global.saveProfile', () => {
     expect(texts.get('profile')).toContain('"cid":"second"');
   });
 });
+
+describe('build settings', () => {
+  const env = {
+    VITE_RELEASE_BASE_URL: 'https://api.example.test/',
+    VITE_RELEASE_IOT_URL: 'https://iot.example.test/',
+    VITE_RELEASE_IOT_APP_ID: 'abc123',
+    VITE_RELEASE_IOT_APP_KEY: 'secret-release-key',
+    VITE_DEV_BASE_URL: 'http://127.0.0.1:8765/',
+    VITE_DEV_IOT_URL: 'http://127.0.0.1:8765/iot/',
+    VITE_DEV_IOT_APP_ID: 'dev-app',
+    VITE_DEV_IOT_APP_KEY: 'dev-key',
+    VITE_AMAP_IOS_KEY: 'loc',
+  };
+
+  it('takes the release values in a release build and the development values otherwise', async () => {
+    const { readBuildSettings } = await import('./Global.ts');
+    expect(readBuildSettings(env, true)).toEqual({
+      baseUrl: 'https://api.example.test/',
+      iotServerUrl: 'https://iot.example.test/',
+      iotAppID: 'abc123',
+      iotAPPKey: 'secret-release-key',
+      locationKey: 'loc',
+    });
+    expect(readBuildSettings(env, false)).toMatchObject({
+      baseUrl: 'http://127.0.0.1:8765/',
+      iotAPPKey: 'dev-key',
+    });
+  });
+
+  it.each<[string, Record<string, string>, boolean, RegExp]>([
+    [
+      'a release URL over http',
+      { VITE_RELEASE_BASE_URL: 'http://api.example.test/' },
+      true,
+      /VITE_RELEASE_BASE_URL must be an https/,
+    ],
+    ['a missing key', { VITE_RELEASE_IOT_APP_KEY: '' }, true, /VITE_RELEASE_IOT_APP_KEY is not set/],
+    [
+      'a URL without the final "/"',
+      { VITE_DEV_IOT_URL: 'http://127.0.0.1:8765/iot' },
+      false,
+      /VITE_DEV_IOT_URL must end with/,
+    ],
+    ['a text that is no URL', { VITE_DEV_BASE_URL: 'localhost' }, false, /VITE_DEV_BASE_URL is not a URL/],
+  ])('refuses %s, naming the setting but not its value', async (_name, change, isRelease, message) => {
+    const { readBuildSettings } = await import('./Global.ts');
+    const broken: Record<string, string> = { ...env, ...change };
+    expect(() => readBuildSettings(broken, isRelease)).toThrow(message);
+    expect(() => readBuildSettings(broken, isRelease)).not.toThrow(/secret-release-key/);
+  });
+});
