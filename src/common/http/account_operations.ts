@@ -1,16 +1,27 @@
-import { CidInfoEntity } from '../../models/cid_info_entity.ts';
-import { LoginResultEntity } from '../../models/login_result_entity.ts';
+import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { LogoutInfoEntity } from '../../models/logout_info_entity.ts';
-import { ProfileUser } from '../../models/profile_entity.ts';
+import type { ProfileUser } from '../../models/profile_entity.ts';
 import { isIOS } from '../../platform/device.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { imageCompressor, type ImageCompressPort } from '../../platform/image_compress.ts';
 import { log } from '../../platform/log.ts';
-import type { ImageFile } from '../../platform/photo_source.ts';
 import type { RouteName } from '../../platform/navigator/route_map.ts';
 import { Router } from '../../platform/navigator/router.ts';
-import { absoluteHttpUrl } from '../../utils/http_url.ts';
+import type { ImageFile } from '../../platform/photo_source.ts';
 import { Global } from '../Global.ts';
-import { accepted, envelopeOf, NoPayload, refusalText, type EnvelopeReply } from './account_replies.ts';
+import { accepted, formEnvelope, NoPayload, refusalText, type EnvelopeReply } from './account_replies.ts';
+import {
+  infoAuthRequest,
+  loginRequest,
+  realNameRequest,
+  registerRequest,
+  registrationRequest,
+  resetPassRequest,
+  updateDeviceRequest,
+  updateUserRequest,
+  uploadImageRequest,
+  userDetailRequest,
+} from './account_requests.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
 import {
   becomeSignedInUser,
@@ -26,24 +37,6 @@ import { sessionPort, type SessionTicket } from './session_port.ts';
 
 export type { EnvelopeReply } from './account_replies.ts';
 
-/** Sends one wrapper request and tells whether it reached the success callback (HTTP 200). */
-async function send(
-  http: DioHttpUtil,
-  path: string,
-  method: string,
-  onError: (message: string) => void,
-  values: { parameters?: RequestMap | FormData; queryParameters?: RequestMap },
-): Promise<{ ok: boolean; body: unknown }> {
-  let ok = false;
-  const body = await http.request(path, method, onError, {
-    ...values,
-    onSuccess: () => {
-      ok = true;
-    },
-  });
-  return { ok, body };
-}
-
 function closeLoading(context: OperationContext): void {
   context.loadingDialog?.close();
 }
@@ -55,25 +48,18 @@ function replaceStackWith(name: RouteName): void {
 /**
  * Signs in with a password ("APP") or an SMS code ("SMS"): token, header, profile, closed-account
  * check, user, push-id registration, then the home screen. Closes the caller's loading dialog on
- * every path.
+ * every path. Yields the sign-in reply, or nothing after a failure.
  */
 export async function login(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
 ): Promise<EnvelopeReply<LoginResultEntity> | null> {
-  const { ok, body } = await send(
-    http,
-    'oauth/app/login',
-    'POST',
-    () => {
-      closeLoading(context);
-      toast('登录失败');
-    },
-    { parameters: values },
-  );
-  if (!ok) return null;
-  const reply = envelopeOf(LoginResultEntity, body);
+  const reply = await http.send(loginRequest(values), () => {
+    closeLoading(context);
+    toast('登录失败');
+  });
+  if (reply === null) return null;
   try {
     await continueSignIn(http, context, values, reply);
   } catch (error: unknown) {
@@ -88,7 +74,7 @@ async function continueSignIn(
   http: DioHttpUtil,
   context: OperationContext,
   values: RequestMap,
-  reply: EnvelopeReply<LoginResultEntity> | null,
+  reply: EnvelopeReply<LoginResultEntity>,
 ): Promise<void> {
   const token = accepted(reply) ? reply.response.data : null;
   if (token === null) {
@@ -120,7 +106,7 @@ async function continueSignIn(
   if (typeof cid === 'string' && cid !== '') {
     // The registration's outcome, failure included, does not hold up the sign-in.
     await updateDevice(http, user.contactNumber, cid).catch((error: unknown) => {
-      log.warn('updateDevice failed', error instanceof Error ? error.message : String(error));
+      log.warn('updateDevice failed', errorText(error));
     });
   }
   closeLoading(context);
@@ -133,18 +119,11 @@ export async function register(
   context: OperationContext,
   values: RequestMap,
 ): Promise<EnvelopeReply<NoPayload> | null> {
-  const { ok, body } = await send(
-    http,
-    'oauth/app/register',
-    'POST',
-    () => {
-      closeLoading(context);
-      toast('注册失败');
-    },
-    { parameters: values },
-  );
-  if (!ok) return null;
-  const reply = envelopeOf(NoPayload, body);
+  const reply = await http.send(registerRequest(values), () => {
+    closeLoading(context);
+    toast('注册失败');
+  });
+  if (reply === null) return null;
   if (accepted(reply)) {
     await login(http, context, { type: 'APP', username: values.phoneNumber, password: values.password });
   } else {
@@ -160,18 +139,11 @@ export async function resetPassWord(
   context: OperationContext,
   values: RequestMap,
 ): Promise<EnvelopeReply<NoPayload> | null> {
-  const { ok, body } = await send(
-    http,
-    'oauth/app/resetPass',
-    'POST',
-    () => {
-      closeLoading(context);
-      toast('重置失败');
-    },
-    { parameters: values },
-  );
-  if (!ok) return null;
-  const reply = envelopeOf(NoPayload, body);
+  const reply = await http.send(resetPassRequest(values), () => {
+    closeLoading(context);
+    toast('重置失败');
+  });
+  if (reply === null) return null;
   if (accepted(reply)) {
     toast('重置成功');
     replaceStackWith('login');
@@ -187,7 +159,7 @@ export async function resetPassWord(
 /** Asks for an SMS code at `path`; true exactly when HTTP 200 carries "code" "200". Shows nothing. */
 export async function getVerifyCode(http: DioHttpUtil, path: string, phoneNumber: string): Promise<boolean> {
   const reply = await sendForm(http, 'POST', path, { phoneNumber });
-  return reply.status === 200 && accepted(envelopeOf(NoPayload, reply.body));
+  return reply.status === 200 && accepted(formEnvelope(NoPayload, reply));
 }
 
 /**
@@ -196,18 +168,12 @@ export async function getVerifyCode(http: DioHttpUtil, path: string, phoneNumber
  */
 export async function getUserDetail(
   http: DioHttpUtil,
-  context: OperationContext | null,
+  _context: OperationContext | null,
   query: RequestMap,
   store: boolean,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
   const ticket = sessionTicket();
-  const body = await http.request(
-    'property/v1/mobile/resident/getDetail',
-    'GET',
-    toastFailure('getUserDetail', '无法获得个人资料'),
-    { queryParameters: query },
-  );
-  const reply = envelopeOf(ProfileUser, body);
+  const reply = await http.send(userDetailRequest(query), toastFailure('getUserDetail', '无法获得个人资料'));
   applyProfileReply(reply, store ? ticket : null, '获得个人资料失败,');
   return reply;
 }
@@ -239,13 +205,10 @@ export async function updateUserInfo(
   values: RequestMap,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
   const ticket = sessionTicket();
-  const body = await http.request(
-    'property/v1/mobile/resident/update',
-    'PUT',
+  const reply = await http.send(
+    updateUserRequest(values),
     toastFailure('updateUserInfo', '更新用户资料失败'),
-    { parameters: values },
   );
-  const reply = envelopeOf(ProfileUser, body);
   applyProfileReply(reply, ticket, '更新个人资料失败,');
   return reply;
 }
@@ -257,27 +220,14 @@ export async function infoAuth(
   values: RequestMap,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
   const ticket = sessionTicket();
-  const body = await http.request(
-    'property/v1/mobile/resident/infoAuth',
-    'POST',
-    toastFailure('infoAuth', '个人信息认证失败'),
-    { parameters: values },
-  );
-  const reply = envelopeOf(ProfileUser, body);
+  const reply = await http.send(infoAuthRequest(values), toastFailure('infoAuth', '个人信息认证失败'));
   if (applyProfileReply(reply, ticket, '个人信息认证失败,')) toast('个人信息认证成功');
   return reply;
 }
 
 /** Real-name authentication with the uploaded face photo; true when accepted. */
 export async function realNameSystem(http: DioHttpUtil, values: RequestMap): Promise<boolean> {
-  const { ok, body } = await send(
-    http,
-    'property/v1/mobile/resident/realNameSystem',
-    'POST',
-    toastFailure('realNameSystem', '实名认证失败'),
-    { parameters: values },
-  );
-  const reply = ok ? envelopeOf(NoPayload, body) : null;
+  const reply = await http.send(realNameRequest(values), toastFailure('realNameSystem', '实名认证失败'));
   if (accepted(reply)) {
     toast('实名认证成功');
     return true;
@@ -296,14 +246,7 @@ export async function updateDevice(
   pushId: string | null | undefined,
 ): Promise<boolean> {
   if (pushId === null || pushId === undefined || pushId === '') return false;
-  const query = await send(
-    http,
-    'property/v1/mobile/residentAuth/queryByMobile',
-    'GET',
-    logFailure('updateDevice query'),
-    { queryParameters: { mobile } },
-  );
-  const registration = query.ok ? envelopeOf(CidInfoEntity, query.body) : null;
+  const registration = await http.send(registrationRequest(mobile), logFailure('updateDevice query'));
   if (!accepted(registration)) {
     log.info('updateDevice: the registration could not be read');
     return false;
@@ -312,14 +255,11 @@ export async function updateDevice(
     log.info('updateDevice: push id already registered');
     return true;
   }
-  const update = await send(
-    http,
-    'property/v1/mobile/residentAuth/updateDevice',
-    'POST',
+  const update = await http.send(
+    updateDeviceRequest({ mobile, deviceType: isIOS() ? 'IOS' : 'ANDROID', pushId }),
     logFailure('updateDevice update'),
-    { parameters: { mobile, deviceType: isIOS() ? 'IOS' : 'ANDROID', pushId } },
   );
-  const registered = update.ok && accepted(envelopeOf(NoPayload, update.body));
+  const registered = accepted(update);
   log.info(`updateDevice: ${registered ? 'registered' : 'refused'}`);
   return registered;
 }
@@ -330,7 +270,7 @@ export async function updateDevice(
  */
 export async function logoutUser(http: DioHttpUtil, values: RequestMap): Promise<LogoutInfoEntity | null> {
   const reply = await sendForm(http, 'POST', 'property/v1/mobile/resident/accountLogout', values);
-  const closing = reply.status === 200 ? envelopeOf(LogoutInfoEntity, reply.body) : null;
+  const closing = reply.status === 200 ? formEnvelope(LogoutInfoEntity, reply) : null;
   if (!accepted(closing)) {
     log.info(`logoutUser: not accepted (HTTP ${reply.status})`);
     return null;
@@ -341,12 +281,11 @@ export async function logoutUser(http: DioHttpUtil, values: RequestMap): Promise
 /** Withdraws the pending account closing; true when accepted. */
 export async function cancelLogoutUser(http: DioHttpUtil, values: RequestMap): Promise<boolean> {
   const reply = await sendForm(http, 'POST', 'property/v1/mobile/resident/revokeAccountLogout', values);
-  const revoked = reply.status === 200 && accepted(envelopeOf(NoPayload, reply.body));
+  const revoked = reply.status === 200 && accepted(formEnvelope(NoPayload, reply));
   log.info(`cancelLogoutUser: ${revoked ? 'revoked' : `refused (HTTP ${reply.status})`}`);
   return revoked;
 }
 
-/** A picture on the device, as the photo source hands it over. */
 export type { ImageFile };
 
 /** JPEG quality by the file's size: the larger the file, the lower the quality (bounds exclusive). */
@@ -382,20 +321,10 @@ export async function uploadImage(
   try {
     compressed = await compressor.compress(file.blob, { quality, scale: uploadScale });
   } catch (error: unknown) {
-    log.warn(
-      'uploadImage: the picture could not be re-encoded',
-      error instanceof Error ? error.message : String(error),
-    );
+    log.warn('uploadImage: the picture could not be re-encoded', errorText(error));
     return null;
   }
   const form = new FormData();
   form.append('file', compressed, uploadFileName(file.path));
-  const reply = await http.request('property/v1/common/uploadImage', 'POST', logFailure('uploadImage'), {
-    parameters: form,
-  });
-  if (typeof reply !== 'string' || absoluteHttpUrl(reply) === null) {
-    if (reply !== undefined) log.warn('uploadImage: the reply is not an image address');
-    return null;
-  }
-  return reply;
+  return http.send(uploadImageRequest(form), logFailure('uploadImage'));
 }

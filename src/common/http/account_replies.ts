@@ -5,8 +5,9 @@ import {
 } from '../../generated/json/base/json_convert_content.ts';
 import { BaseResponse } from '../../models/base_response.ts';
 import { log } from '../../platform/log.ts';
-import { isJsonObject } from '../../platform/json_codec.ts';
-import { failureText } from './operation_support.ts';
+import { absoluteHttpUrl } from '../../utils/http_url.ts';
+import { bareText, jsonObject, replyMessage } from './reply_kinds.ts';
+import { ReplyKindError, type RawReply, type ReplyDecoder } from './rest_request.ts';
 
 /** An envelope reply as the account operations read it. */
 export interface EnvelopeReply<T> {
@@ -32,22 +33,39 @@ export function refusalText(prefix: string, reply: EnvelopeReply<unknown> | null
 }
 
 /**
- * The reply as an envelope with a `type` record in "data" (`NoPayload`: "data" not read); null
- * when it is not one: a text such as an HTML page, an array, an unreadable member. Only an
- * accepted reply's payload is read; a refusal's is left out.
+ * Reads an envelope with a `type` record in "data" (`NoPayload`: "data" not read). Only an
+ * accepted reply's payload is read; a refusal's is left out. Throws for a reply that is not an
+ * envelope: a text such as an HTML page, an array, an unreadable member.
  */
-export function envelopeOf<T extends JsonRecord>(
+export function envelopeReply<T extends JsonRecord>(type: RecordClass<T>): ReplyDecoder<EnvelopeReply<T>> {
+  return (reply) => {
+    const json = jsonObject(reply);
+    const readPayload = json.code === '200' && type !== (NoPayload as RecordClass);
+    const response = BaseResponse.fromJson(readPayload ? json : { ...json, data: null }, type);
+    return { response, message: replyMessage(json) };
+  };
+}
+
+/**
+ * The envelope of a form-encoded reply (read by its status first); null when it is not one,
+ * which the callers count as not accepted.
+ */
+export function formEnvelope<T extends JsonRecord>(
   type: RecordClass<T>,
-  body: unknown,
+  reply: RawReply,
 ): EnvelopeReply<T> | null {
-  if (!isJsonObject(body)) return null;
-  const readPayload = body.code === '200' && type !== (NoPayload as RecordClass);
   try {
-    const response = BaseResponse.fromJson(readPayload ? body : { ...body, data: null }, type);
-    return { response, message: failureText('', body) };
+    return envelopeReply(type)(reply);
   } catch (error: unknown) {
-    if (!(error instanceof JsonConversionError)) throw error;
+    if (!(error instanceof ReplyKindError || error instanceof JsonConversionError)) throw error;
     log.warn('reply unreadable', error.message);
     return null;
   }
 }
+
+/** A stored image's address: an absolute http(s) address in a bare text, nothing else. */
+export const imageAddress: ReplyDecoder<string> = (reply) => {
+  const text = bareText(reply);
+  if (absoluteHttpUrl(text) === null) throw new ReplyKindError('reply is not an absolute http(s) address');
+  return text;
+};

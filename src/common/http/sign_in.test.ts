@@ -278,6 +278,27 @@ describe('getUserDetail', () => {
   });
 });
 
+describe('profile replies of the wrong kind', () => {
+  it.each([
+    { name: 'an HTML page on HTTP 200', fault: { status: 200, body: 'html' as const } },
+    { name: 'a JSON text', fault: { json: '张明' } },
+    { name: 'an array', fault: { json: [{ code: '200', data: { residentName: '假的' } }] } },
+    { name: 'an empty body', fault: { status: 200, body: 'empty' as const } },
+    {
+      name: 'a user that cannot be read',
+      fault: { json: { code: '200', data: [{ residentName: '假的' }] } },
+    },
+  ])('take the failure path on $name, leaving the user', async ({ fault }) => {
+    await app.signInAs(demo);
+    const before = new app.models.ProfileUser().fromJson({ residentName: '旧', contactNumber: demo });
+    app.Global.profile.user = before;
+    await injectFault(url, { path: 'property/v1/mobile/resident/getDetail', ...fault });
+    expect(await app.http.getUserDetail({}, { contactNumber: demo }, true)).toBeNull();
+    expect(app.Global.profile.user).toBe(before);
+    expect(app.toasts).toEqual(['无法获得个人资料', '获得个人资料失败,']);
+  });
+});
+
 describe('updateDevice', () => {
   beforeEach(async () => {
     await app.signInAs(demo);
