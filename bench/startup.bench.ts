@@ -23,11 +23,7 @@ const releaseSettings: Record<string, string> = {
   VITE_RELEASE_IOT_URL: 'https://iot.invalid/',
   VITE_RELEASE_IOT_APP_ID: 'bench-app',
   VITE_RELEASE_IOT_APP_KEY: 'bench-key',
-  VITE_DEV_BASE_URL: 'http://127.0.0.1:9/',
-  VITE_DEV_IOT_URL: 'http://127.0.0.1:9/iot/',
-  VITE_DEV_IOT_APP_ID: 'bench-app',
-  VITE_DEV_IOT_APP_KEY: 'bench-key',
-  VITE_AMAP_IOS_KEY: 'bench-location-key',
+  VITE_RELEASE_AMAP_IOS_KEY: 'bench-location-key',
 };
 
 // A later launch: the guide was seen and consent given, nobody signed in. The web build keeps the

@@ -5,65 +5,35 @@ import { decodeJson, encodeJson, isJsonObject } from '../platform/json_codec.ts'
 import { log } from '../platform/log.ts';
 import { openPreferences, type PreferencesStore } from '../platform/preferences.ts';
 import { credentialStore, type CredentialStore } from '../platform/secure_store.ts';
+import { readBuildSettings, type BuildSettings, type SettingsEnv } from './build_settings.ts';
 
 /** Preferences key of the stored profile text. */
 export const profileKey = 'profile';
 /** Credential-store entry of the token record. */
 export const tokenInfoEntry = 'tokenInfo';
 
-export interface BuildSettings {
-  readonly baseUrl: string;
-  readonly iotServerUrl: string;
-  readonly iotAppID: string;
-  readonly iotAPPKey: string;
-  readonly locationKey: string;
-}
-
-type Env = Readonly<Record<string, unknown>>;
+export { readBuildSettings, type BuildSettings } from './build_settings.ts';
 
 /**
- * Picks the release or development values of the build settings and checks them. Problems are
- * named by setting, never by value: the IoT key is a secret.
+ * The build's own side of the settings. Each is read by its full name inside a branch on the
+ * mode, so the bundler inlines only that side's values: a release bundle holds no development one.
  */
-export function readBuildSettings(env: Env, isRelease: boolean): BuildSettings {
-  const side = isRelease ? 'RELEASE' : 'DEV';
-  const problems: string[] = [];
-  const text = (name: string): string => {
-    const value = env[name];
-    if (typeof value !== 'string' || value.trim() === '') {
-      problems.push(`${name} is not set`);
-      return '';
-    }
-    return value.trim();
-  };
-  const url = (name: string): string => {
-    const value = text(name);
-    if (value === '') return value;
-    let parsed: URL;
-    try {
-      parsed = new URL(value);
-    } catch {
-      problems.push(`${name} is not a URL`);
-      return value;
-    }
-    const allowed = isRelease ? ['https:'] : ['https:', 'http:'];
-    if (!allowed.includes(parsed.protocol)) {
-      problems.push(`${name} must be an ${isRelease ? 'https' : 'http(s)'}:// address`);
-    }
-    if (!value.endsWith('/')) problems.push(`${name} must end with "/"`);
-    return value;
-  };
-  const settings: BuildSettings = {
-    baseUrl: url(`VITE_${side}_BASE_URL`),
-    iotServerUrl: url(`VITE_${side}_IOT_URL`),
-    iotAppID: text(`VITE_${side}_IOT_APP_ID`),
-    iotAPPKey: text(`VITE_${side}_IOT_APP_KEY`),
-    locationKey: text('VITE_AMAP_IOS_KEY'),
-  };
-  if (problems.length > 0) {
-    throw new Error(`Build settings are incomplete: ${problems.join('; ')}`);
-  }
-  return settings;
+function buildEnv(): SettingsEnv {
+  return import.meta.env.PROD && import.meta.env.MODE === 'production'
+    ? {
+        VITE_RELEASE_BASE_URL: import.meta.env.VITE_RELEASE_BASE_URL as unknown,
+        VITE_RELEASE_IOT_URL: import.meta.env.VITE_RELEASE_IOT_URL as unknown,
+        VITE_RELEASE_IOT_APP_ID: import.meta.env.VITE_RELEASE_IOT_APP_ID as unknown,
+        VITE_RELEASE_IOT_APP_KEY: import.meta.env.VITE_RELEASE_IOT_APP_KEY as unknown,
+        VITE_RELEASE_AMAP_IOS_KEY: import.meta.env.VITE_RELEASE_AMAP_IOS_KEY as unknown,
+      }
+    : {
+        VITE_DEV_BASE_URL: import.meta.env.VITE_DEV_BASE_URL as unknown,
+        VITE_DEV_IOT_URL: import.meta.env.VITE_DEV_IOT_URL as unknown,
+        VITE_DEV_IOT_APP_ID: import.meta.env.VITE_DEV_IOT_APP_ID as unknown,
+        VITE_DEV_IOT_APP_KEY: import.meta.env.VITE_DEV_IOT_APP_KEY as unknown,
+        VITE_DEV_AMAP_IOS_KEY: import.meta.env.VITE_DEV_AMAP_IOS_KEY as unknown,
+      };
 }
 
 /** What start-up needs from the layers above, and stand-ins for tests of the device stores. */
@@ -128,7 +98,7 @@ export class Global {
   private static writeQueue: Promise<void> = Promise.resolve();
 
   private static get settings(): BuildSettings {
-    Global.settingsCache ??= readBuildSettings(import.meta.env, Global.isRelease);
+    Global.settingsCache ??= readBuildSettings(buildEnv(), Global.isRelease);
     return Global.settingsCache;
   }
 
@@ -151,7 +121,7 @@ export class Global {
   /** Runs once at start-up, before the first screen; a failure here means no screen is built. */
   static async init(options: GlobalInitOptions): Promise<void> {
     // A build with broken settings stops here, not at its first request.
-    Global.settingsCache ??= readBuildSettings(import.meta.env, Global.isRelease);
+    Global.settingsCache ??= readBuildSettings(buildEnv(), Global.isRelease);
     if (options.openPreferences) Global.preferencesOpener = options.openPreferences;
     Global.credentials = options.credentialStore ?? credentialStore;
     Global.preferences = await Global.preferencesOpener();
