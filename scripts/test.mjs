@@ -19,6 +19,7 @@ const steps = [
     'npx',
     ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=.reports/unit.json'],
   ],
+  ['release bundle', 'node', ['scripts/release_bundle.mjs']],
   ['build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']],
   ['browser', 'npx', ['playwright', 'test']],
 ];

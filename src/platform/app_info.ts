@@ -31,8 +31,11 @@ export class WebAppInfoDouble implements AppInfoPort {
   }
 }
 
-export const webAppInfo = new WebAppInfoDouble() satisfies AppInfoPort;
+export const webAppInfo = /* @__PURE__ */ new WebAppInfoDouble() satisfies AppInfoPort;
 
-export const appInfo: AppInfoPort = isNativeShell() ? capacitorAppInfo : webAppInfo;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const appInfo: AppInfoPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webAppInfo : capacitorAppInfo;
 
 exposeDevicePort('appInfo', webAppInfo);

@@ -64,8 +64,11 @@ export class WebLauncherDouble implements LauncherPort {
   }
 }
 
-export const webLauncher = new WebLauncherDouble() satisfies LauncherPort;
+export const webLauncher = /* @__PURE__ */ new WebLauncherDouble() satisfies LauncherPort;
 
-export const launcher: LauncherPort = isNativeShell() ? capacitorLauncher : webLauncher;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const launcher: LauncherPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webLauncher : capacitorLauncher;
 
 exposeDevicePort('launcher', webLauncher);

@@ -49,8 +49,11 @@ export class WebLifecycleDouble implements LifecyclePort {
   }
 }
 
-export const webLifecycle = new WebLifecycleDouble() satisfies LifecyclePort;
+export const webLifecycle = /* @__PURE__ */ new WebLifecycleDouble() satisfies LifecyclePort;
 
-export const lifecycle: LifecyclePort = isNativeShell() ? capacitorLifecycle : webLifecycle;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const lifecycle: LifecyclePort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webLifecycle : capacitorLifecycle;
 
 exposeDevicePort('lifecycle', webLifecycle);

@@ -110,9 +110,12 @@ export class WebLocationDouble implements LocationPort {
   }
 }
 
-export const webLocation = new WebLocationDouble() satisfies LocationPort;
+export const webLocation = /* @__PURE__ */ new WebLocationDouble() satisfies LocationPort;
 
-export const locationService: LocationPort = isNativeShell() ? capacitorLocation : webLocation;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const locationService: LocationPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webLocation : capacitorLocation;
 
 exposeDevicePort('location', webLocation);
 

@@ -202,8 +202,11 @@ export class WebPermissionsDouble implements PermissionsPort {
 }
 
 /** The one browser double of this run (drives `permissions` whenever the app is not in the native shell). */
-export const webPermissions = new WebPermissionsDouble() satisfies PermissionsPort;
+export const webPermissions = /* @__PURE__ */ new WebPermissionsDouble() satisfies PermissionsPort;
 
-export const permissions: PermissionsPort = isNativeShell() ? capacitorPermissions : webPermissions;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const permissions: PermissionsPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webPermissions : capacitorPermissions;
 
 exposeDevicePort('permissions', webPermissions);

@@ -173,8 +173,11 @@ export class WebPhotoSourceDouble implements PhotoSourcePort {
   }
 }
 
-export const webPhotoSource = new WebPhotoSourceDouble() satisfies PhotoSourcePort;
+export const webPhotoSource = /* @__PURE__ */ new WebPhotoSourceDouble() satisfies PhotoSourcePort;
 
-export const photoSource: PhotoSourcePort = isNativeShell() ? capacitorPhotoSource : webPhotoSource;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const photoSource: PhotoSourcePort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webPhotoSource : capacitorPhotoSource;
 
 exposeDevicePort('photoSource', webPhotoSource);

@@ -37,8 +37,11 @@ export class WebProcessExitDouble implements ProcessExitPort {
   }
 }
 
-export const webProcessExit = new WebProcessExitDouble() satisfies ProcessExitPort;
+export const webProcessExit = /* @__PURE__ */ new WebProcessExitDouble() satisfies ProcessExitPort;
 
-export const processExit: ProcessExitPort = isNativeShell() ? capacitorProcessExit : webProcessExit;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const processExit: ProcessExitPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webProcessExit : capacitorProcessExit;
 
 exposeDevicePort('processExit', webProcessExit);

@@ -50,7 +50,9 @@ let chosen: CredentialStore | null = null;
 /** The device's credential store, or the development-only browser stand-in outside the shell. */
 export function credentialStore(): CredentialStore {
   if (chosen) return chosen;
-  if (isNativeShell()) {
+  // A release build always takes the device store (the mode is fixed at build time, so its bundle
+  // does not carry the stand-in).
+  if (import.meta.env.MODE === 'production' || isNativeShell()) {
     chosen = deviceCredentialStore;
   } else {
     log.warn('credential store: browser stand-in in use (not protected; development and tests only)');

@@ -160,8 +160,11 @@ export class WebTempDirDouble implements TempDirPort {
   }
 }
 
-export const webTempDir = new WebTempDirDouble() satisfies TempDirPort;
+export const webTempDir = /* @__PURE__ */ new WebTempDirDouble() satisfies TempDirPort;
 
-export const tempDir: TempDirPort = isNativeShell() ? capacitorTempDir : webTempDir;
+// The double only in development and test builds: the mode is fixed at build time, so a release
+// bundle does not carry it.
+export const tempDir: TempDirPort =
+  import.meta.env.MODE !== 'production' && !isNativeShell() ? webTempDir : capacitorTempDir;
 
 exposeDevicePort('tempDir', webTempDir);

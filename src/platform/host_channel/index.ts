@@ -23,9 +23,14 @@ export interface HostMethodCall {
 export type HostMethodCallHandler = (call: HostMethodCall) => Promise<HostValue>;
 
 /** The host double; in the native shell the registered plugin talks to the real host instead. */
-export const hostChannelWeb = new HostChannelWeb();
+export const hostChannelWeb = /* @__PURE__ */ new HostChannelWeb();
 
-export const hostChannelPlugin = registerPlugin<HostChannelPlugin>(hostChannelName, { web: hostChannelWeb });
+// The double is the web side only in development and test builds (the mode is fixed at build
+// time): a release bundle carries no web side of the host channel.
+export const hostChannelPlugin = registerPlugin<HostChannelPlugin>(
+  hostChannelName,
+  import.meta.env.MODE !== 'production' ? { web: hostChannelWeb } : {},
+);
 
 function isHostValue(value: unknown): value is HostValue {
   return value === null || typeof value === 'string' || typeof value === 'boolean';
