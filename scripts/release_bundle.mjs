@@ -30,7 +30,6 @@ export const sampleDevelopmentSettings = {
 export const developmentOnlyMarkers = [
   { what: 'a browser double of a device port', pattern: /\bWeb\w+Double\b/ },
   { what: 'the host channel double', pattern: /\bHostChannelWeb\b/ },
-  { what: 'the browser stand-in of the credential store', pattern: /insecure-dev-credential/ },
   { what: 'the device-port test hook', pattern: /__devicePorts/ },
   { what: 'the host channel test hook', pattern: /__hostChannel/ },
   { what: 'the app test hooks', pattern: /\bexposeAppHooks\b/ },

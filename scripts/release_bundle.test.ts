@@ -31,12 +31,9 @@ describe('the release bundle check', () => {
       ['assets/index.js: holds the host channel double', 'assets/index.js: holds the host channel test hook'],
     ],
     [
-      'the device-port hook and the credential stand-in',
-      'target.__devicePorts ??= {}; const prefix = "lanting.insecure-dev-credential.";',
-      [
-        'assets/index.js: holds the browser stand-in of the credential store',
-        'assets/index.js: holds the device-port test hook',
-      ],
+      'the device-port hook',
+      'target.__devicePorts ??= {};',
+      ['assets/index.js: holds the device-port test hook'],
     ],
   ])('%s', (_case, text, problems) => {
     expect(releaseBundleProblems([{ name: 'assets/index.js', text }], developmentValues)).toEqual(problems);

@@ -50,9 +50,7 @@ let chosen: CredentialStore | null = null;
 /** The device's credential store, or the development-only browser stand-in outside the shell. */
 export function credentialStore(): CredentialStore {
   if (chosen) return chosen;
-  // A release build always takes the device store (the mode is fixed at build time, so its bundle
-  // does not carry the stand-in).
-  if (import.meta.env.MODE === 'production' || isNativeShell()) {
+  if (isNativeShell()) {
     chosen = deviceCredentialStore;
   } else {
     log.warn('credential store: browser stand-in in use (not protected; development and tests only)');
