@@ -16,7 +16,6 @@ import type { AppRouteMap } from './route_map.ts';
 
 /** Names in the map whose screen is not built yet: a request for one opens nothing. */
 type AwaitingScreen =
-  | 'changeCommunityNew'
   | 'takePhoto'
   | 'selfData'
   | 'messageAuth'
@@ -164,6 +163,10 @@ export const routeTable: RouteTable = {
   ),
   changeCommunity: lazyRow(
     async () => (await import('../routes/function/change_community.tsx')).ChangeCommunity,
+    (Screen) => <Screen />,
+  ),
+  changeCommunityNew: lazyRow(
+    async () => (await import('../routes/function/change_community.tsx')).ChangeCommunityNew,
     (Screen) => <Screen />,
   ),
 
