@@ -16,18 +16,12 @@ import type { AppRouteMap } from './route_map.ts';
 
 /** Names in the map whose screen is not built yet: a request for one opens nothing. */
 type AwaitingScreen =
-  | 'takePhoto'
-  | 'selfData'
   | 'messageAuth'
   | 'notice'
   | 'helpretroaction'
   | 'helpUseOnly'
   | 'helpQuestion'
   | 'helpQuestionDetail'
-  | 'basicSetting'
-  | 'logoutReasonPage'
-  | 'closeAccount'
-  | 'revokeLogoutPage'
   | 'aboutUs'
   | 'productIntroduce'
   | 'appQrcode'
@@ -178,6 +172,30 @@ export const routeTable: RouteTable = {
   privacyPolicy: lazyRow(
     async () => (await import('../routes/setting/other_setting/privacy_policy.tsx')).PrivacyPolicy,
     (Screen) => <Screen />,
+  ),
+  takePhoto: lazyRow(
+    async () => (await import('../routes/setting/take_photo_widget.tsx')).TakePhotoWidget,
+    (Screen) => <Screen />,
+  ),
+  selfData: lazyRow(
+    async () => (await import('../routes/setting/self_data_widget.tsx')).SelfDataWidget,
+    (Screen) => <Screen />,
+  ),
+  basicSetting: lazyRow(
+    async () => (await import('../routes/setting/basic_setting.tsx')).BasicSetting,
+    (Screen) => <Screen />,
+  ),
+  logoutReasonPage: lazyRow(
+    async () => (await import('../routes/setting/logout_reason_page.tsx')).LogoutReasonPage,
+    (Screen) => <Screen />,
+  ),
+  closeAccount: lazyRow(
+    async () => (await import('../routes/setting/close_account.tsx')).CloseAccount,
+    (Screen, options) => (options === undefined ? null : <Screen arguments={options.arguments} />),
+  ),
+  revokeLogoutPage: lazyRow(
+    async () => (await import('../routes/setting/revoke_logout_page.tsx')).RevokeLogoutPage,
+    (Screen, options) => (options === undefined ? null : <Screen arguments={options.arguments} />),
   ),
 };
 

@@ -227,11 +227,12 @@ describe('settings icon', () => {
     }
   });
 
-  it('opens nothing while the settings screen is not part of the app', () => {
+  it('opens the settings screen under its name from the header', async () => {
     mount(makeUser({}));
     tap('设置');
-    expect(navigator.routes).toHaveLength(1);
+    expect(topName()).toBe('basicSetting');
     expect(requested).toEqual([]);
+    expect(await screen.findByRole('heading', { name: '设置' })).toBeTruthy();
   });
 });
 

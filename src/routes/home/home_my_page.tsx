@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import iconAboutUs from '../../assets/images/icon_about_us.svg';
 import iconContactProperty from '../../assets/images/icon_contact_property.svg';
 import iconFeedback from '../../assets/images/icon_feedback.svg';
@@ -59,12 +59,21 @@ export async function launchTelURL(number: string): Promise<void> {
   await launcher.launch(link);
 }
 
+/** The settings screen, whose code is fetched the first time it opens. */
+const BasicSettingScreen = lazy(async () => ({
+  default: (await import('../setting/basic_setting.tsx')).BasicSetting,
+}));
+
 /**
- * The settings screen's page, once it is part of the app. It is pushed as a page route named
- * "basicSetting" past the route gate, so the account-closing pages can pop back to it by name.
+ * The settings screen's page. It is pushed as a page route named "basicSetting" past the route
+ * gate, so the account-closing pages can pop back to it by name.
  */
-function basicSettingBuilder(): (() => ReactNode) | null {
-  return null;
+function basicSettingBuilder(): () => ReactNode {
+  return () => (
+    <Suspense fallback={<div aria-busy="true" style={{ height: '100%', background: '#f5f6f8' }} />}>
+      <BasicSettingScreen />
+    </Suspense>
+  );
 }
 
 /** Opens the settings screen; answers whether a page was pushed. */
