@@ -28,6 +28,7 @@ import {
 import { seedBindingFlow } from './seed_binding.ts';
 import { seedHousehold } from './seed_household.ts';
 import { seedDoorScreens } from './seed_doors.ts';
+import { seedAccountScreens } from './seed_account.ts';
 
 export type SmsPurpose = 'login' | 'register' | 'reset';
 
@@ -104,6 +105,7 @@ export class BackendState {
     seedBindingFlow(this, hashPassword(SEED_PASSWORD));
     seedHousehold(this, hashPassword(SEED_PASSWORD));
     seedDoorScreens(this, hashPassword(SEED_PASSWORD), now);
+    seedAccountScreens(this, hashPassword(SEED_PASSWORD), now);
   }
 
   newId(): number {

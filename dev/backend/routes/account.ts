@@ -90,6 +90,7 @@ export const accountRoutes: RouteDefinition[] = [
   route('PUT', 'property/v1/mobile/resident/update', true, (context, state) => {
     const resident = state.residentById(fieldInt(context, 'residentId') ?? -1);
     if (resident === undefined) return envelopeRefusal('用户不存在');
+    if (resident !== context.caller) return envelopeRefusal('无权修改他人资料');
     const gender = fieldInt(context, 'gender');
     const alias = fieldText(context, 'alias');
     const logo = fieldText(context, 'logo');
@@ -123,6 +124,8 @@ export const accountRoutes: RouteDefinition[] = [
   route('POST', 'property/v1/mobile/resident/realNameSystem', true, (context, state) => {
     const resident = state.residentById(fieldInt(context, 'residentId') ?? -1);
     if (resident === undefined) return envelopeRefusal('用户不存在');
+    if (resident !== context.caller) return envelopeRefusal('无权认证他人');
+    if (resident.realNameSystemCount >= 2) return envelopeRefusal('实名认证次数已达上限');
     const face = fieldText(context, 'faceImgUrl');
     if (face === null || face.length === 0) return envelopeRefusal('请上传人脸照片');
     if ((fieldText(context, 'credentialsNum') ?? '').trim().length === 0)
