@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { city_list, type CityGroup } from '../../common/cityDatas/City_data.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
 import { TitleBar } from '../../widgets/title_bar.tsx';
@@ -52,6 +60,7 @@ export function SelectCity(): ReactNode {
   const barRef = useRef<HTMLDivElement>(null);
   const barTop = useRef(0);
   const dragging = useRef(false);
+  const dragged = useRef(false);
   const latestSearch = useRef('');
   const screen = useLatestLoad();
 
@@ -98,21 +107,31 @@ export function SelectCity(): ReactNode {
     );
   };
 
+  // The bar holds the finger while it is down, so its taps and drags both resolve here from the
+  // finger's distance to the bar's top; a key press on a letter button jumps to that letter.
   const touchBar = (event: PointerEvent<HTMLDivElement>): void => {
     const bar = barRef.current;
     if (bar === null) return;
     bar.setPointerCapture(event.pointerId);
     barTop.current = bar.getBoundingClientRect().top;
     dragging.current = true;
+    dragged.current = false;
   };
 
   const dragBar = (event: PointerEvent<HTMLDivElement>): void => {
     if (!dragging.current) return;
+    dragged.current = true;
     jumpTo(letterIndexAt(event.clientY - barTop.current, groups.length));
   };
 
   const releaseBar = (): void => {
     dragging.current = false;
+  };
+
+  const tapBar = (event: MouseEvent<HTMLDivElement>): void => {
+    // detail 0: a click from the keyboard, handled by the letter itself
+    if (event.detail === 0 || dragged.current) return;
+    jumpTo(letterIndexAt(event.clientY - barTop.current, groups.length));
   };
 
   return (
@@ -136,7 +155,7 @@ export function SelectCity(): ReactNode {
         />
       </div>
       <div className="select-city__body">
-        <div ref={listRef} className="select-city__list" aria-label="城市列表">
+        <div ref={listRef} className="select-city__list" role="region" aria-label="城市列表">
           <div className="select-city__sizer" style={{ height: virtualizer.getTotalSize() }}>
             {virtualizer.getVirtualItems().map((item) => {
               const group = groups[item.index];
@@ -165,6 +184,7 @@ export function SelectCity(): ReactNode {
           onPointerMove={dragBar}
           onPointerUp={releaseBar}
           onPointerCancel={releaseBar}
+          onClick={tapBar}
         >
           {groups.map((group, index) => (
             <button
@@ -172,8 +192,8 @@ export function SelectCity(): ReactNode {
               type="button"
               className="select-city__letter"
               style={{ height: letterHeight }}
-              onClick={() => {
-                jumpTo(index);
+              onClick={(event) => {
+                if (event.detail === 0) jumpTo(index);
               }}
             >
               {group.initial}
