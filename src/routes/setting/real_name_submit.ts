@@ -12,9 +12,12 @@ export type RealNameOutcome =
   /** The backend took the submission with this face photo; the profile refresh has ended. */
   | { readonly kind: 'accepted'; readonly faceImgUrl: string };
 
-async function uploadedAddress(http: DioHttpUtil, photo: ImageFile): Promise<string | null> {
+/** Uploads a picture; yields its stored address, or null. */
+export type PhotoUpload = (photo: ImageFile) => Promise<string | null>;
+
+async function uploadedAddress(upload: PhotoUpload, photo: ImageFile): Promise<string | null> {
   try {
-    return await http.uploadImage(photo);
+    return await upload(photo);
   } catch (error: unknown) {
     log.warn('Face photo upload failed', errorText(error));
     return null;
@@ -31,10 +34,11 @@ export async function submitRealName(
   user: ProfileUser,
   draft: RealNameDraft,
   newPhoto: ImageFile | null,
+  upload: PhotoUpload = (photo) => http.uploadImage(photo),
 ): Promise<RealNameOutcome> {
   let faceImgUrl = draft.faceImgUrl;
   if (newPhoto !== null) {
-    faceImgUrl = await uploadedAddress(http, newPhoto);
+    faceImgUrl = await uploadedAddress(upload, newPhoto);
     if (faceImgUrl === null) {
       ToastHelper.toast('上传照片失败');
       return { kind: 'uploadFailed' };
