@@ -5,6 +5,7 @@ import { badRequest, json } from './reply.ts';
 import type { BackendInstance } from './server.ts';
 import { addHousehold, householdAdditionProblem, type HouseholdAddition } from './seed_household.ts';
 import { hashPassword } from './state.ts';
+import { replaceHelpControl, seedNoticesControl } from './seed_notices_help.ts';
 import { SEED_PASSWORD } from './seed.ts';
 
 /**
@@ -21,6 +22,8 @@ import { SEED_PASSWORD } from './seed.ts';
  * - POST init-box {recipientId, text}     the notice-box text of a resident
  * - GET state                  a snapshot of the state, for assertions
  * - POST household {communities, residents, bindings}  adds seed-like records for one test
+ * - POST system-notices {recipientId, communityId, count, unread?}  that many system notices in place of theirs
+ * - POST help {categories: [{categoryId, categoryName, questions: [{description, answer}]}]}  the help
  */
 export function handleControl(double: BackendInstance, method: string, path: string, raw: Buffer): Reply {
   const body = parseJson(raw);
@@ -73,6 +76,10 @@ export function handleControl(double: BackendInstance, method: string, path: str
       addHousehold(double.state, body as HouseholdAddition, hashPassword(SEED_PASSWORD));
       return json({ ok: true });
     }
+    case 'POST system-notices':
+      return seedNoticesControl(double.state, body);
+    case 'POST help':
+      return replaceHelpControl(double.state, body);
     case 'GET state':
       return json(double.state.snapshot());
     default:

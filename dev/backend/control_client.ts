@@ -79,3 +79,23 @@ export async function isolatedBackend(sharedUrl: string): Promise<string> {
 export async function addHousehold(baseUrl: string, addition: HouseholdAddition): Promise<void> {
   await control(baseUrl, 'POST', 'household', addition);
 }
+
+/** That many system notices for the resident in the community, in place of theirs there. */
+export async function seedSystemNotices(
+  baseUrl: string,
+  seed: { recipientId: number; communityId: number; count: number; unread?: number },
+): Promise<void> {
+  await control(baseUrl, 'POST', 'system-notices', seed);
+}
+
+export interface HelpCategorySeed {
+  /** Any JSON kind. */
+  categoryId: unknown;
+  categoryName: string;
+  questions?: { description: string; answer: string }[];
+}
+
+/** The help categories in place of the seeded ones. */
+export async function replaceHelp(baseUrl: string, categories: HelpCategorySeed[]): Promise<void> {
+  await control(baseUrl, 'POST', 'help', { categories });
+}

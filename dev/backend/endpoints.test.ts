@@ -108,7 +108,8 @@ describe('accounts', () => {
 
   it('stores an uploaded image and answers its address as text/plain, served with CORS', async () => {
     const form = new FormData();
-    form.append('file', new Blob([Buffer.from('fake-jpeg')], { type: 'image/jpeg' }), 'face 1.jpg');
+    const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('fake-jpeg')]);
+    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'face 1.jpg');
     const response = await fetch(`${base}property/v1/common/uploadImage`, {
       method: 'POST',
       headers: auth,
@@ -117,7 +118,7 @@ describe('accounts', () => {
     expect(response.headers.get('content-type')).toBe('text/plain; charset=utf-8');
     const address = await response.text();
     expect(address).toMatch(/images\/cors\/uploads\/\d+-face_1\.jpg$/);
-    expect(await (await fetch(address)).text()).toBe('fake-jpeg');
+    expect(Buffer.from(await (await fetch(address)).arrayBuffer())).toEqual(jpeg);
   });
 
   it('registers a push id once and answers the registration afterwards', async () => {

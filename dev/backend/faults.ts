@@ -18,6 +18,8 @@ export interface FaultSpec {
   drop?: boolean;
   /** "once" (default) fires for the next matching request only; "sticky" until cleared. */
   mode?: 'once' | 'sticky';
+  /** The first `skip` matching requests pass untouched before the fault fires. */
+  skip?: number;
 }
 
 export class FaultTable {
@@ -43,6 +45,10 @@ export class FaultTable {
     if (index === -1) return null;
     const fault = this.faults[index];
     if (fault === undefined) return null;
+    if (fault.skip !== undefined && fault.skip > 0) {
+      fault.skip -= 1;
+      return null;
+    }
     if ((fault.mode ?? 'once') === 'once') this.faults.splice(index, 1);
     return fault;
   }

@@ -137,7 +137,8 @@ export interface BannerRecord {
 }
 
 export interface HelpCategory {
-  categoryId: number;
+  /** Any JSON kind: the question lookup compares it as text. */
+  categoryId: unknown;
   categoryName: string;
   questions: Array<{ description: string; answer: string }>;
 }

@@ -81,7 +81,7 @@ export class BackendState {
   readonly systemNotices: SystemNoticeRecord[];
   readonly announcements: AnnouncementRecord[];
   readonly banners: BannerRecord[] = seedBanners();
-  readonly help: readonly HelpCategory[] = HELP;
+  readonly help: HelpCategory[] = [...HELP];
   readonly feedback: FeedbackRecord[] = [];
   readonly registrations: DeviceRegistration[] = [];
   readonly uploads = new Map<string, StoredImage>();

@@ -5,6 +5,7 @@ import { formatDateTime } from '../seed.ts';
 import { hashPassword, type BackendState, type SmsPurpose } from '../state.ts';
 import { logoutInfoJson, profileJson } from '../views.ts';
 import { fieldInt, fieldText, queryInt, route } from './route.ts';
+import { ACCEPTED_CREDENTIAL_TYPES, isJpeg } from '../seed_notices_help.ts';
 
 /** Passwords travel as Base64 of their UTF-8 bytes; null when the text is not Base64. */
 function decodePassword(value: string | null): string | null {
@@ -112,6 +113,7 @@ export const accountRoutes: RouteDefinition[] = [
     const number = fieldText(context, 'credentialsNum')?.trim() ?? '';
     if (name.length === 0) return envelopeRefusal('姓名不能为空');
     if (type === null || type === 'NULL' || number.length === 0) return envelopeRefusal('证件信息不完整');
+    if (!ACCEPTED_CREDENTIAL_TYPES.includes(type)) return envelopeRefusal('证件类型不正确');
     const contact = fieldText(context, 'contactNumber');
     if (contact !== null && contact !== resident.contactNumber) return envelopeRefusal('手机号与账号不一致');
     resident.residentName = name;
@@ -205,6 +207,7 @@ export const accountRoutes: RouteDefinition[] = [
     const file =
       context.body.kind === 'multipart' ? context.body.parts.find((part) => part.name === 'file') : undefined;
     if (file === undefined || file.data.length === 0) return envelopeRefusal('请选择要上传的图片');
+    if (!isJpeg(file.data)) return envelopeRefusal('图片格式不正确');
     const safeName = (file.fileName ?? 'image.jpg').replace(/[^A-Za-z0-9._-]/g, '_');
     const key = `uploads/${state.newId()}-${safeName}`;
     state.uploads.set(key, { contentType: file.contentType ?? 'application/octet-stream', data: file.data });

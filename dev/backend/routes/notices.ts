@@ -3,6 +3,7 @@ import { setDisturbMode } from '../house_modes.ts';
 import { envelope, envelopeRefusal, failed, json, text } from '../reply.ts';
 import type { ResidentRecord } from '../seed.ts';
 import { announcementJson, pageJson, systemNoticeJson } from '../views.ts';
+import { feedbackProblem, helpCategoryOf } from '../seed_notices_help.ts';
 import { fieldInt, queryInt, route } from './route.ts';
 
 const HOUSE_DISTURB = ['CLOSE', 'OPEN', 'NIGHT_OPEN'];
@@ -89,10 +90,10 @@ export const noticeRoutes: RouteDefinition[] = [
   ),
 
   route('GET', 'korvel/v1/mobile/helpCenterRecord/queryByCategoryId', true, (context, state) => {
-    const category = state.help.find((candidate) => candidate.categoryId === queryInt(context, 'categoryId'));
+    const category = helpCategoryOf(state, context.query('categoryId'));
     return envelope(
       (category?.questions ?? []).map((question, index) => ({
-        recordId: (category?.categoryId ?? 0) * 100 + index,
+        recordId: index + 1,
         categoryId: category?.categoryId ?? null,
         description: question.description,
         answer: question.answer,
@@ -108,6 +109,8 @@ export const noticeRoutes: RouteDefinition[] = [
     ) {
       return envelopeRefusal('反馈内容不能为空');
     }
+    const problem = feedbackProblem(state, context.body.value as Record<string, unknown>);
+    if (problem !== null) return envelopeRefusal(problem);
     state.feedback.push({ ...(context.body.value as Record<string, unknown>) });
     return envelope(null);
   }),

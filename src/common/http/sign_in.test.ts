@@ -367,7 +367,9 @@ describe('uploadImage', () => {
     const compressor = {
       compress: (_image: Blob, options: unknown) => {
         seen.push(options);
-        return Promise.resolve(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+        return Promise.resolve(
+          new Blob([new Uint8Array([0xff, 0xd8, 0xff, 1, 2, 3])], { type: 'image/jpeg' }),
+        );
       },
     };
     const file = { path: 'face.jpg', blob: new Blob([new Uint8Array(size)]) };
@@ -385,7 +387,10 @@ describe('uploadImage', () => {
     expect(app.account.uploadFileName('/storage/DCIM/a/b.png')).toBe('b.png');
   });
 
-  const picture = () => ({ path: '/DCIM/face.jpg', blob: new Blob([new Uint8Array([1, 2])]) });
+  const picture = () => ({
+    path: '/DCIM/face.jpg',
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]),
+  });
   const reencode = { compress: (image: Blob) => Promise.resolve(image) };
   const cannotReencode = { compress: () => Promise.reject(new Error('not a picture')) };
   it.each([
