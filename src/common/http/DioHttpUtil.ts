@@ -9,8 +9,8 @@ import type * as HouseOperations from './house_operations.ts';
 import type * as NoticeOperations from './notice_operations.ts';
 import type { OperationContext } from './operation_support.ts';
 import { addRequestLog, LazyClient, type RequestBody } from './rest_client.ts';
-import { anyBody } from './reply_kinds.ts';
 import {
+  anyBody,
   failureDescription,
   sendRequest,
   type RequestMap,

@@ -16,6 +16,8 @@ import { BaseResponse } from '../../models/base_response.ts';
 import { encodeJson, isJsonObject } from '../../platform/json_codec.ts';
 import { ReplyKindError, type RawReply, type ReplyDecoder } from './rest_request.ts';
 
+export { anyBody } from './rest_request.ts';
+
 type JsonObject = Record<string, unknown>;
 
 function refuse(expected: string, reply: RawReply): never {
@@ -25,12 +27,6 @@ function refuse(expected: string, reply: RawReply): never {
       : shapeOf(reply.body);
   throw new ReplyKindError(`reply is not ${expected}: got ${shape}`);
 }
-
-/** The body as it came: the request wrapper's reply. */
-export const anyBody: ReplyDecoder<unknown> = (reply) => reply.body;
-
-/** Any HTTP 200 counts, whatever its body. */
-export const answered: ReplyDecoder<true> = () => true;
 
 export const jsonObject: ReplyDecoder<JsonObject> = (reply) => {
   if (!isJsonObject(reply.body)) refuse('a JSON object', reply);

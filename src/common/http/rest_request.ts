@@ -25,6 +25,9 @@ export class ReplyKindError extends Error {
 /** Reads the body of an HTTP 200 reply; throws `ReplyKindError` for a reply of another kind. */
 export type ReplyDecoder<T> = (reply: RawReply) => T;
 
+/** The body as it came: the request wrapper's reply. */
+export const anyBody: ReplyDecoder<unknown> = (reply) => reply.body;
+
 export interface RestRequest<T> {
   /** Relative to the base URL. */
   readonly path: string;
