@@ -2,7 +2,7 @@
  * Seeds of my houses and the household screens, added to every fresh state:
  *
  * - 13800000000 张明 (the demo owner) also has in 岚汀花园 a second approved house (1栋1单元102) and a
- *   pending one (1栋2单元101); in 西溪云庐 a pending house and then an approved one, neither flagged
+ *   pending one (2栋1单元101); in 西溪云庐 a pending house and then an approved one, neither flagged
  *   default; in 滨江悦府 an approved house where he is a tenant.
  * - His house 1栋1单元101 holds, beside him: 刘洋 (relative, with an avatar on the CORS image host),
  *   李华 (pending tenant, may be reviewed), 吴迪 (pending relative who may not be reviewed, with a
@@ -33,7 +33,7 @@ export interface HouseholdSeedTarget {
 /** Rooms of the household seeds, by the seed's rule ((community * 100 + building) * 10 + unit) * 100 + room. */
 export const HOUSEHOLD_ROOM = {
   demoNeighbour: 10101102, // 岚汀花园 1栋1单元102, approved
-  demoPending: 10102101, // 岚汀花园 1栋2单元101, pending
+  demoPending: 10102101, // 岚汀花园 2栋1单元101, pending
   cloudPending: 10301201, // 西溪云庐 1栋2单元101, pending
   cloudApproved: 10302101, // 西溪云庐 2栋1单元101, approved
   riversideTenant: 10201104, // 滨江悦府 1栋1单元202, tenant

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { houseLabel } from '../../common/house_labels.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 import type { HouseInfoEntity } from '../../models/house_info_entity.ts';
-import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
+import { rootContainer, useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
 import { session } from '../../states/session.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
@@ -37,14 +37,30 @@ function AddressBox({
   onChoose: (house: HouseInfoEntity) => void;
 }): ReactNode {
   const dropdown = useRef<DropdownRef>(null);
+  const [open, setOpen] = useState(false);
   if (houses === null) return <div className="household-address household-address--waiting">正在查询</div>;
   const selectedKey = selected === null ? null : houseKey(selected, houses.indexOf(selected));
   return (
     <div className="household-address">
-      <Dropdown ref={dropdown} className="household-address__dropdown">
-        <Dropdown.Item key="address" title={selected === null ? '请选择住址' : houseLabel(selected)}>
+      <Dropdown
+        ref={dropdown}
+        className="household-address__dropdown"
+        // Placed from the viewport: a page in its transition would carry the list along.
+        getContainer={rootContainer}
+        onChange={(key) => {
+          setOpen(key !== null);
+        }}
+      >
+        <Dropdown.Item
+          key="address"
+          title={
+            // The kit's item opens on a click anywhere in it; the button gives it a name and a focus.
+            <button type="button" className="household-address__title" aria-expanded={open}>
+              {selected === null ? '请选择住址' : houseLabel(selected)}
+            </button>
+          }
+        >
           <CheckList
-            aria-label="住址"
             value={selectedKey === null ? [] : [selectedKey]}
             onChange={(keys) => {
               const key = keys[0];
@@ -54,11 +70,20 @@ function AddressBox({
               if (house !== undefined) onChoose(house);
             }}
           >
-            {houses.map((house, index) => (
-              <CheckList.Item key={houseKey(house, index)} value={houseKey(house, index)}>
-                {houseLabel(house)}
-              </CheckList.Item>
-            ))}
+            {houses.map((house, index) => {
+              const key = houseKey(house, index);
+              return (
+                <CheckList.Item key={key} value={key}>
+                  <button
+                    type="button"
+                    className="household-address__option"
+                    aria-pressed={key === selectedKey}
+                  >
+                    {houseLabel(house)}
+                  </button>
+                </CheckList.Item>
+              );
+            })}
           </CheckList>
         </Dropdown.Item>
       </Dropdown>
