@@ -52,13 +52,13 @@ export function binDingHouseWithClanUrl(values: RequestMap): Promise<Accepted | 
   return send('binDingHouseWithClanUrl', bindHouseWithClanRequest(values));
 }
 
-/** Moves the default mark between two houses; true once answered. */
-export function UpdateDefaultHouseUrl(query: RequestMap): Promise<true | null> {
+/** Moves the default mark between two houses; "code" "200" marks success. */
+export function UpdateDefaultHouseUrl(query: RequestMap): Promise<BaseResponse<unknown> | null> {
   return send('UpdateDefaultHouseUrl', defaultHouseRequest(query));
 }
 
-/** Unbinds one house ({"buildResRelId"}); true once answered. */
-export function DeleteHouseUrl(query: RequestMap): Promise<true | null> {
+/** Unbinds one house ({"buildResRelId"}); "code" "200" marks success. */
+export function DeleteHouseUrl(query: RequestMap): Promise<BaseResponse<unknown> | null> {
   return send('DeleteHouseUrl', deleteHouseRequest(query));
 }
 
@@ -72,12 +72,12 @@ export function queryUseHelpDetailUrl(query: RequestMap): Promise<BaseResponse<J
   return send('queryUseHelpDetailUrl', helpQuestionsRequest(query));
 }
 
-/** Submits feedback; true once answered (any reply counts as accepted). */
-export function querySubmitOpinionUrl(values: RequestMap): Promise<true | null> {
+/** Submits feedback; the screen takes any envelope as accepted. */
+export function querySubmitOpinionUrl(values: RequestMap): Promise<BaseResponse<unknown> | null> {
   return send('querySubmitOpinionUrl', feedbackRequest(values));
 }
 
-/** Do-not-disturb of all houses or of one; true once answered. */
-export function queryNoDisturbingUrl(query: RequestMap): Promise<true | null> {
+/** Do-not-disturb of all houses or of one. */
+export function queryNoDisturbingUrl(query: RequestMap): Promise<BaseResponse<unknown> | null> {
   return send('queryNoDisturbingUrl', noDisturbingRequest(query));
 }

@@ -6,9 +6,10 @@ import { HouseInfoEntity } from '../../models/house_info_entity.ts';
 import { PropertyCommunityEntity } from '../../models/property_community_entity.ts';
 import {
   acceptedOrRefusal,
-  answered,
+  anyBody,
   envelopeOf,
   jsonObjects,
+  plainEnvelope,
   recordOf,
   recordsOf,
   type Accepted,
@@ -86,11 +87,21 @@ export function bindHouseWithClanRequest(values: RequestMap): RestRequest<Accept
 }
 
 /** Moves the default mark between two houses; values in the query string, an empty JSON body. */
-export function defaultHouseRequest(query: RequestMap): RestRequest<true> {
-  return { path: 'property/v1/mobile/buildResRel/default', verb: 'PUT', query, decode: answered };
+export function defaultHouseRequest(query: RequestMap): RestRequest<BaseResponse<unknown>> {
+  return {
+    path: 'property/v1/mobile/buildResRel/default',
+    verb: 'PUT',
+    query,
+    decode: plainEnvelope(anyBody),
+  };
 }
 
 /** Unbinds one house ({"buildResRelId"} in the query string). */
-export function deleteHouseRequest(query: RequestMap): RestRequest<true> {
-  return { path: 'property/v1/mobile/buildResRel/delete', verb: 'DELETE', query, decode: answered };
+export function deleteHouseRequest(query: RequestMap): RestRequest<BaseResponse<unknown>> {
+  return {
+    path: 'property/v1/mobile/buildResRel/delete',
+    verb: 'DELETE',
+    query,
+    decode: plainEnvelope(anyBody),
+  };
 }

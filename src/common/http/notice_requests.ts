@@ -2,7 +2,7 @@
 import type { BaseResponse } from '../../models/base_response.ts';
 import { PropertyNoticeEntity } from '../../models/property_notice_entity.ts';
 import {
-  answered,
+  anyBody,
   bareText,
   jsonObjects,
   orRefusal,
@@ -61,17 +61,22 @@ export function helpQuestionsRequest(
   };
 }
 
-/** Feedback; any HTTP 200 counts as accepted. */
-export function feedbackRequest(values: RequestMap): RestRequest<true> {
-  return { path: 'property/v1/mobile/qzFeedBack/create', verb: 'POST', body: values, decode: answered };
+/** Feedback, answered with an envelope. */
+export function feedbackRequest(values: RequestMap): RestRequest<BaseResponse<unknown>> {
+  return {
+    path: 'property/v1/mobile/qzFeedBack/create',
+    verb: 'POST',
+    body: values,
+    decode: plainEnvelope(anyBody),
+  };
 }
 
 /** Do-not-disturb of all houses or of one: a POST with the values in the query string. */
-export function noDisturbingRequest(query: RequestMap): RestRequest<true> {
+export function noDisturbingRequest(query: RequestMap): RestRequest<BaseResponse<unknown>> {
   return {
     path: 'property/v1/mobile/resident/donDisturb/setting',
     verb: 'POST',
     query,
-    decode: answered,
+    decode: plainEnvelope(anyBody),
   };
 }

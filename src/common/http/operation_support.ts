@@ -42,11 +42,6 @@ export function isSuccessCode(reply: unknown): boolean {
   return isJsonObject(reply) && reply.code === '200';
 }
 
-/** A reply object carrying the key "failed": a refusal of the bare-value endpoints. */
-export function isFailedReply(reply: unknown): boolean {
-  return isJsonObject(reply) && 'failed' in reply;
-}
-
 /** A refusal's text: the prefix (ending in ",") and the reply's "message"; the prefix alone without one. */
 export function failureText(prefix: string, reply: unknown): string {
   return prefix + replyMessage(reply);

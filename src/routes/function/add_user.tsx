@@ -7,12 +7,8 @@ import selectTenant from '../../assets/images/select_tenant.svg';
 import women from '../../assets/images/women.svg';
 import { cardTypeList } from '../../common/cityDatas/City_data.ts';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
-import {
-  failureText,
-  isFailedReply,
-  isJsonObject,
-  type RequestMap,
-} from '../../common/http/operation_support.ts';
+import type { RequestMap } from '../../common/http/operation_support.ts';
+import { Refusal, type Accepted } from '../../common/http/reply_kinds.ts';
 import type { HouseInfoEntity } from '../../models/house_info_entity.ts';
 import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
@@ -113,7 +109,7 @@ export function AddUserWidget({ house }: { house: HouseInfoEntity | null }): Rea
     }
     sending.current = true;
     const loading = showLoadingDialog();
-    let reply: unknown = null;
+    let reply: Accepted | Refusal | null = null;
     try {
       reply = await DioHttpUtil.getInstance().addResident(request.body);
     } catch (error: unknown) {
@@ -122,14 +118,10 @@ export function AddUserWidget({ house }: { house: HouseInfoEntity | null }): Rea
       loading.close();
       sending.current = false;
     }
-    // A failed request has shown its own toast.
-    if (reply === null || reply === undefined) return;
-    if (!isJsonObject(reply)) {
-      ToastHelper.toast('添加用户失败');
-      return;
-    }
-    if (isFailedReply(reply)) {
-      ToastHelper.toast(failureText('', reply));
+    // A failed request, or a reply of another kind, has shown its own toast.
+    if (reply === null) return;
+    if (reply instanceof Refusal) {
+      ToastHelper.toast(reply.message);
       return;
     }
     close(true);

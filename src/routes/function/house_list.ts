@@ -1,10 +1,6 @@
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
-import { JsonConvert, listOf } from '../../generated/json/base/json_convert_content.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
-import { HouseInfoEntity } from '../../models/house_info_entity.ts';
-import { errorText } from '../../platform/error_text.ts';
-import { isJsonObject } from '../../platform/json_codec.ts';
-import { log } from '../../platform/log.ts';
+import type { HouseInfoEntity } from '../../models/house_info_entity.ts';
 
 /**
  * The resident's houses in `community`, in server order; null when no usable list came (the
@@ -16,13 +12,8 @@ export async function fetchHouses(community: CommunityEntity): Promise<HouseInfo
     organizationId: community.organizationId,
     communityId: community.communityId,
   });
-  if (!isJsonObject(reply) || reply.code !== '200') return null;
-  try {
-    return JsonConvert.fromJsonAsT(listOf(HouseInfoEntity), reply.data ?? null) ?? [];
-  } catch (error: unknown) {
-    log.warn('house list unreadable', errorText(error));
-    return null;
-  }
+  if (reply?.code !== '200') return null;
+  return reply.data ?? [];
 }
 
 export function isApproved(house: { approvalStatus: string | null }): boolean {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import iconSwitch from '../../assets/images/icon-switch.svg';
 import nohouse from '../../assets/images/nohouse.svg';
 import { DeleteHouseUrl, UpdateDefaultHouseUrl } from '../../common/http/BindingHouseHttp.ts';
-import { isSuccessCode } from '../../common/http/operation_support.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 import type { HouseInfoEntity } from '../../models/house_info_entity.ts';
 import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
@@ -73,7 +72,7 @@ export function MyHousesWidget(): ReactNode {
         buildResRelOldId: old.buildResRelId,
         buildResRelNewId: house.buildResRelId,
       });
-      if (!loads.isOpen() || !isSuccessCode(reply)) return;
+      if (!loads.isOpen() || reply?.code !== '200') return;
       const now = shown.current;
       const at = now.houseList.findIndex((entry) => entry.buildResRelId === house.buildResRelId);
       if (at !== -1) show({ ...now, selectedIndex: at });
@@ -114,7 +113,7 @@ export function MyHousesWidget(): ReactNode {
     const reply = await DeleteHouseUrl({ buildResRelId: house.buildResRelId });
     if (!loads.isOpen()) return;
     const current = currentCommunityShowing(sentFor);
-    if (isSuccessCode(reply) && current?.defaultHouse?.buildingId === house.buildingId) {
+    if (reply?.code === '200' && current?.defaultHouse?.buildingId === house.buildingId) {
       session.updateUser(ticket, (user) => {
         if (user.currentCommunity !== null) user.currentCommunity.defaultHouse = null;
       });
