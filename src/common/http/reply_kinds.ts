@@ -57,7 +57,7 @@ export const bareText: ReplyDecoder<string> = (reply) => {
 
 /** One record read from a JSON object. */
 export function recordOf<T extends JsonRecord>(type: RecordClass<T>): ReplyDecoder<T> {
-  return (reply) => JsonConvert.fromJsonAsT(type, jsonObject(reply)) as T;
+  return (reply) => new type().fromJson(jsonObject(reply));
 }
 
 /** Records read from a JSON list, one per element, in order. */
