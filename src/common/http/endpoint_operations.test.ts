@@ -63,9 +63,13 @@ const page = (result: unknown) => {
 const list = (result: unknown) => {
   expect(Array.isArray(result) && result.length).toBeGreaterThan(0);
 };
+/** An accepted object reply: read once, its reply object without "failed". */
 const notFailed = (result: unknown) => {
-  expect(isObject(result)).toBe(true);
-  expect(result).not.toHaveProperty('failed');
+  expect(result).toMatchObject({
+    json: expect.any(Object) as unknown,
+    message: expect.any(String) as unknown,
+  });
+  expect(result).not.toHaveProperty('json.failed');
 };
 const refused = { code: '500', msg: '拒绝', message: '拒绝', data: null, timestamp: 1 };
 const failedReply = { failed: true, message: '拒绝' };
@@ -100,7 +104,7 @@ const doorQueryPairs: Array<[string, string]> = [
   ['buildResRelId', '5001'],
 ];
 const bindingMap = {
-  buildingId: 10202103n,
+  buildingId: 10202101n,
   communityId: 102n,
   residentName: '张明',
   contactNumber: '13800000000',
@@ -636,9 +640,7 @@ const rows = (): Row[] => [
     method: 'POST',
     path: 'property/v1/mobile/buildResRel/create',
     body: { json: Object.keys(bindingMap) },
-    success: (result) => {
-      expect(result).toHaveProperty('message');
-    },
+    success: notFailed,
     refusal: passes,
     failure: silent,
   },
@@ -648,9 +650,7 @@ const rows = (): Row[] => [
     method: 'POST',
     path: 'property/v1/mobile/resident/activelyCreateResRel',
     body: { json: Object.keys(bindingMap) },
-    success: (result) => {
-      expect(result).toHaveProperty('message');
-    },
+    success: notFailed,
     refusal: passes,
     failure: silent,
   },
