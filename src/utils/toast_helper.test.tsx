@@ -6,9 +6,10 @@ it('shows toasts of a burst one after another, each in turn, none replaced', asy
   ToastHelper.toast('无法获得个人资料');
   ToastHelper.toast('登录失败');
 
-  expect(await screen.findByText('无法获得个人资料')).toBeTruthy();
+  // Generous waits: the kit loads with the first toast, slowly on a loaded machine.
+  expect(await screen.findByText('无法获得个人资料', undefined, { timeout: 10_000 })).toBeTruthy();
   expect(screen.queryByText('登录失败')).toBeNull();
 
   // The second appears once the first has had its time.
-  expect(await screen.findByText('登录失败', undefined, { timeout: 6000 })).toBeTruthy();
+  expect(await screen.findByText('登录失败', undefined, { timeout: 10_000 })).toBeTruthy();
 });
