@@ -27,3 +27,8 @@ export async function acknowledge(page: Page, message: string): Promise<void> {
   await tip.getByRole('button', { name: '确定' }).click();
   await expect(tip).toHaveCount(0);
 }
+
+/** The JSON body the double received, keys in the order sent. */
+export function jsonBody(request: { bodyText: string } | undefined): Record<string, unknown> {
+  return JSON.parse(request?.bodyText ?? '{}') as Record<string, unknown>;
+}
