@@ -15,17 +15,7 @@ import { lazyScreen } from './lazy_screen.tsx';
 import type { AppRouteMap } from './route_map.ts';
 
 /** Names in the map whose screen is not built yet: a request for one opens nothing. */
-type AwaitingScreen =
-  | 'messageAuth'
-  | 'notice'
-  | 'helpretroaction'
-  | 'helpUseOnly'
-  | 'helpQuestion'
-  | 'helpQuestionDetail'
-  | 'aboutUs'
-  | 'productIntroduce'
-  | 'appQrcode'
-  | 'miniprogramQrcode';
+type AwaitingScreen = never;
 
 /** What a row's builder is called with: the request's argument, when it carried one. */
 export type RowOptions<Name extends RouteName> = { arguments: ArgumentOf<AppRouteMap[Name]> } | undefined;
@@ -171,6 +161,46 @@ export const routeTable: RouteTable = {
   ),
   privacyPolicy: lazyRow(
     async () => (await import('../routes/setting/other_setting/privacy_policy.tsx')).PrivacyPolicy,
+    (Screen) => <Screen />,
+  ),
+  notice: lazyRow(
+    async () => (await import('../routes/setting/notice_widget.tsx')).NoticeWidget,
+    (Screen) => <Screen />,
+  ),
+  helpretroaction: lazyRow(
+    async () => (await import('../routes/setting/help_retroaction.tsx')).HelpRetroaction,
+    (Screen) => <Screen />,
+  ),
+  helpUseOnly: lazyRow(
+    async () => (await import('../routes/setting/help_pages.tsx')).HelpUseOnly,
+    (Screen) => <Screen />,
+  ),
+  helpQuestion: lazyRow(
+    async () => (await import('../routes/setting/help_pages.tsx')).HelpQuestion,
+    (Screen, options) => <Screen arguments={options?.arguments ?? {}} />,
+  ),
+  helpQuestionDetail: lazyRow(
+    async () => (await import('../routes/setting/help_pages.tsx')).HelpQuestionDetail,
+    (Screen, options) => <Screen arguments={options?.arguments ?? {}} />,
+  ),
+  aboutUs: lazyRow(
+    async () => (await import('../routes/setting/about_pages.tsx')).AboutUsWidget,
+    (Screen) => <Screen />,
+  ),
+  productIntroduce: lazyRow(
+    async () => (await import('../routes/setting/about_pages.tsx')).ProductIntroduce,
+    (Screen) => <Screen />,
+  ),
+  appQrcode: lazyRow(
+    async () => (await import('../routes/setting/about_pages.tsx')).AppQrcode,
+    (Screen) => <Screen />,
+  ),
+  miniprogramQrcode: lazyRow(
+    async () => (await import('../routes/setting/about_pages.tsx')).MiniprogramQrcode,
+    (Screen) => <Screen />,
+  ),
+  messageAuth: lazyRow(
+    async () => (await import('../routes/setting/message_auth_page.tsx')).MessageAuthPage,
     (Screen) => <Screen />,
   ),
   takePhoto: lazyRow(

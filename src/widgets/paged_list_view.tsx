@@ -127,7 +127,11 @@ export function PagedListView<T>({
         ))}
         <InfiniteScroll loadMore={() => list.loadMore()} hasMore={hasMore}>
           {(more: boolean) =>
-            more ? <SpinLoading aria-label="加载更多" style={{ '--size': '20px' }} /> : null
+            more ? (
+              <span role="status" aria-label="加载更多">
+                <SpinLoading style={{ '--size': '20px' }} />
+              </span>
+            ) : null
           }
         </InfiniteScroll>
       </>
