@@ -143,9 +143,9 @@ test('a building without units offers "当前单元"; empty levels say so; backi
   await chooseCity(page, row(page, '城市'), '杭州市');
   await pickCommunity(page, '湖畔锦园');
   await row(page, '楼栋房间号').click();
-  await expect(
-    page.locator('.tree-picker__current-row > .tree-picker__current').filter({ visible: true }),
-  ).toHaveText('湖畔锦园');
+  await expect(page.locator('.tree-picker__current-row > .tree-picker__current').last()).toHaveText(
+    '湖畔锦园',
+  );
   await page.getByRole('button', { name: '1栋', exact: true }).click();
   await page.getByRole('button', { name: '2单元', exact: true }).click();
   await expect(page.getByText('抱歉，当前单元暂无房间')).toBeVisible();
@@ -156,9 +156,9 @@ test('a building without units offers "当前单元"; empty levels say so; backi
   await page.getByRole('button', { name: '2栋', exact: true }).click();
   await expect(page.getByRole('button', { name: '当前单元', exact: true })).toBeVisible();
   await page.getByRole('button', { name: '当前单元', exact: true }).click();
-  await expect(
-    page.locator('.tree-picker__current-row > .tree-picker__current').filter({ visible: true }),
-  ).toHaveText('当前单元');
+  await expect(page.locator('.tree-picker__current-row > .tree-picker__current').last()).toHaveText(
+    '当前单元',
+  );
   // rooms show their number and are searched by name
   const rooms = page.getByRole('list', { name: '选择房间' }).getByRole('button');
   await expect(rooms).toHaveText(['301', '302']);

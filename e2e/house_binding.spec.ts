@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backend, expectAccessible, requestsTo, snapshot, tab, toast } from './support/app.ts';
+import { backend, expectAccessible, requestsTo, snapshot, systemBack, tab, toast } from './support/app.ts';
 import {
   bodyOf,
   button,
@@ -157,6 +157,23 @@ test('a server error says so and keeps the confirmation for another try', async 
   await button(page, '确认绑定').click();
   await expect(toast(page, '绑定成功')).toBeVisible();
   expect(await requestsTo(paths.ownerBinding)).toHaveLength(3);
+});
+
+test('the system back closes the loading dialog but not the attempt: a second tap sends nothing', async ({
+  page,
+}) => {
+  await openForm(page, noHouse);
+  await fillAndConfirm(page);
+  await backend.fault({ path: paths.ownerBinding, delayMs: 1500 });
+  await button(page, '确认绑定').click();
+  await expect(page.getByRole('dialog', { name: '提交中..' })).toBeVisible();
+  await systemBack(page);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(confirmation(page)).toBeVisible();
+  await button(page, '确认绑定').click();
+  await expect(toast(page, '绑定成功')).toBeVisible();
+  await expect(confirmation(page)).toHaveCount(0);
+  expect(await requestsTo(paths.ownerBinding)).toHaveLength(1);
 });
 
 test('a new photo is uploaded before the binding; a failed upload stops and can be retried', async ({

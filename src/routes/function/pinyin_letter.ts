@@ -5,17 +5,22 @@
 import type { FirstLetter } from './city_index.ts';
 
 let loading: Promise<FirstLetter> | null = null;
+let loaded: FirstLetter | null = null;
+
+/** The facility once it has arrived, so a keystroke can use it at once; null before. */
+export function loadedFirstLetter(): FirstLetter | null {
+  return loaded;
+}
 
 /**
  * The first pinyin letter (no tone) of a text's first character as read in the text, so the
  * word decides a polyphone ("重庆" c, "重" z); a character that is not Chinese stands for itself.
  */
 export function loadFirstLetter(): Promise<FirstLetter> {
-  loading ??= import('pinyin-pro').then(
-    ({ pinyin }) =>
-      (text: string) =>
-        pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0],
-  );
+  loading ??= import('pinyin-pro').then(({ pinyin }) => {
+    loaded = (text: string) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0];
+    return loaded;
+  });
   loading.catch(() => {
     // tried again with the next search
     loading = null;

@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useRef,
@@ -9,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { city_list, type CityGroup } from '../../common/cityDatas/City_data.ts';
-import { useCloseRoute } from '../../platform/navigator/index.ts';
+import { useCloseRoute, useRoute } from '../../platform/navigator/index.ts';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import {
   cellHeight,
@@ -20,11 +21,15 @@ import {
   letterIndexAt,
   searchCityGroups,
 } from './city_index.ts';
-import { loadFirstLetter } from './pinyin_letter.ts';
+import { loadedFirstLetter, loadFirstLetter } from './pinyin_letter.ts';
 import { useLatestLoad } from './use_latest_load.ts';
 import './select_city.css';
 
-function CityGroupEntry(props: { group: CityGroup; onPick: (name: string) => void }): ReactNode {
+/** One group with its rows; kept as it is while the list scrolls, so a jump builds only new groups. */
+const CityGroupEntry = memo(function CityGroupEntry(props: {
+  group: CityGroup;
+  onPick: (name: string) => void;
+}): ReactNode {
   return (
     <>
       <div className="select-city__header" style={{ height: headerHeight }}>
@@ -45,7 +50,7 @@ function CityGroupEntry(props: { group: CityGroup; onPick: (name: string) => voi
       ))}
     </>
   );
-}
+});
 
 /**
  * The city picker: the built-in place names by initial letter, a letter bar that jumps to a group
@@ -54,6 +59,13 @@ function CityGroupEntry(props: { group: CityGroup; onPick: (name: string) => voi
  */
 export function SelectCity(): ReactNode {
   const close = useCloseRoute();
+  const route = useRoute();
+  const pick = useCallback(
+    (name: string) => {
+      route.navigator?.removeRoute(route, name);
+    },
+    [route],
+  );
   const [searchText, setSearchText] = useState('');
   const [groups, setGroups] = useState<readonly CityGroup[]>(city_list);
   const listRef = useRef<HTMLDivElement>(null);
@@ -83,7 +95,7 @@ export function SelectCity(): ReactNode {
       return group === undefined ? 0 : groupHeight(group);
     },
     getItemKey: groupKey,
-    overscan: 1,
+    overscan: 0,
     useFlushSync: false,
   });
 
@@ -96,6 +108,11 @@ export function SelectCity(): ReactNode {
     latestSearch.current = text;
     if (text === '') {
       setGroups(city_list);
+      return;
+    }
+    const ready = loadedFirstLetter();
+    if (ready !== null) {
+      setGroups((shown) => searchCityGroups(text, city_list, shown, ready));
       return;
     }
     loadFirstLetter().then(
@@ -167,7 +184,7 @@ export function SelectCity(): ReactNode {
                   aria-label={group.initial}
                   style={{ height: item.size, transform: `translateY(${String(item.start)}px)` }}
                 >
-                  <CityGroupEntry group={group} onPick={close} />
+                  <CityGroupEntry group={group} onPick={pick} />
                 </section>
               );
             })}
