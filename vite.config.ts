@@ -9,6 +9,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
+      // A lazy screen's own imports load as it runs: the list of every screen's files is then no
+      // longer carried by the start-up code. Style sheets still load before their screen shows.
+      modulePreload: false,
     },
     worker: { format: 'es' },
     test: {

@@ -1,6 +1,3 @@
-import { ConfigProvider } from 'antd-mobile';
-import enUS from 'antd-mobile/es/locales/en-US';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Global } from '../common/Global.ts';
 import {
@@ -16,6 +13,7 @@ import {
 import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
 import { UserViewModel } from '../states/user_view_model.ts';
 import { prepareKitRender } from '../utils/toast_helper.ts';
+import { KitLocale } from './kit_locale.tsx';
 import { generateRoute } from './route_gate.ts';
 import { routeRows, type PageBuilder } from './route_table.tsx';
 import './app.css';
@@ -56,13 +54,13 @@ export class MyApp {
 
   build(): ReactElement {
     return (
-      <ConfigProvider locale={resolveAppLocale() === 'en-US' ? enUS : zhCN}>
+      <KitLocale locale={resolveAppLocale()}>
         <UserViewModelProvider value={this.userViewModel}>
           <SystemBack navigator={this.navigator} />
           <ToastKitPreload />
           <NavigatorView navigator={this.navigator} />
         </UserViewModelProvider>
-      </ConfigProvider>
+      </KitLocale>
     );
   }
 }

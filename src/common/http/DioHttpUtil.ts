@@ -8,7 +8,7 @@ import type * as DoorOperations from './door_operations.ts';
 import type * as HouseOperations from './house_operations.ts';
 import type * as NoticeOperations from './notice_operations.ts';
 import type { OperationContext } from './operation_support.ts';
-import { addRequestLog, LazyClient, type RequestBody } from './rest_client.ts';
+import { LazyClient, type RequestBody } from './rest_client.ts';
 import {
   anyBody,
   failureDescription,
@@ -89,7 +89,7 @@ export class DioHttpUtil {
     });
     const token = Global.profile.tokenInfo;
     if (token) this.setAuthorization(token);
-    if (!Global.isRelease) this.client.use(addRequestLog);
+    if (!Global.isRelease) this.client.logRequests();
   }
 
   /** Sets the default "authorization" header from a token record: type, one blank, token. */

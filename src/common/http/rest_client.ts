@@ -1,99 +1,18 @@
 import type {
   AxiosError as AxiosErrorClass,
-  AxiosHeaders,
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
-  InternalAxiosRequestConfig,
   RawAxiosHeaders,
 } from 'axios';
 import { errorText } from '../../platform/error_text.ts';
-import { decodeJson, encodeJson } from '../../platform/json_codec.ts';
-import { log } from '../../platform/log.ts';
 import { loadOnce } from '../../utils/load_once.ts';
 
 type AxiosModule = typeof import('axios').default;
+type ClientCode = typeof import('./rest_client_setup.ts');
 
 /** Request bodies the client sends: a map as JSON, a multipart form, URL-encoded fields. */
 export type RequestBody = Record<string, unknown> | FormData | URLSearchParams;
-
-function isJsonContentType(contentType: unknown): boolean {
-  return typeof contentType === 'string' && /^application\/([\w.+-]*\+)?json\b/i.test(contentType);
-}
-
-/** Request bodies: maps as JSON through the app's codec, forms as they are. */
-function encodeRequestBody(data: unknown, headers: AxiosHeaders): unknown {
-  if (data === undefined || data === null) return data;
-  // The adapter writes the multipart content type with its boundary.
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
-  if (data instanceof URLSearchParams) {
-    headers.setContentType('application/x-www-form-urlencoded;charset=utf-8');
-    return data.toString();
-  }
-  if (typeof data === 'string') return data;
-  headers.setContentType('application/json; charset=utf-8');
-  return encodeJson(data instanceof Map ? Object.fromEntries(data) : data);
-}
-
-/**
- * Replies: a JSON content type is decoded with the app's codec, anything else stays text. A
- * successful reply that claims JSON but is not is a failure of the request; the body of a failed
- * reply that is not JSON stays text, so its status still reaches the interceptors.
- */
-function replyBodyDecoder(AxiosError: typeof AxiosErrorClass) {
-  return function decodeReplyBody(
-    this: InternalAxiosRequestConfig,
-    data: unknown,
-    headers: AxiosHeaders,
-    status?: number,
-  ): unknown {
-    if (typeof data !== 'string' || !isJsonContentType(headers.getContentType())) return data;
-    if (data.trim() === '') return null;
-    try {
-      return decodeJson(data);
-    } catch (error: unknown) {
-      if (status !== undefined && status >= 200 && status < 300) {
-        throw new AxiosError(`reply body is ${errorText(error)}`, AxiosError.ERR_BAD_RESPONSE, this);
-      }
-      return data;
-    }
-  };
-}
-
-function plainFormFields(data: unknown): unknown {
-  if (data instanceof URLSearchParams) return Object.fromEntries(data);
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return '[multipart form]';
-  return data;
-}
-
-/** Development builds only: every request, response and error, credentials redacted by the log. */
-export function addRequestLog(axios: AxiosModule, client: AxiosInstance): void {
-  client.interceptors.request.use((config) => {
-    log.debug(`HTTP → ${config.method?.toUpperCase() ?? 'GET'} ${client.getUri(config)}`, {
-      headers: config.headers,
-      query: config.params as unknown,
-      body: plainFormFields(config.data),
-    });
-    return config;
-  });
-  client.interceptors.response.use(
-    (response: AxiosResponse) => {
-      log.debug(`HTTP ← ${response.status} ${client.getUri(response.config)}`, {
-        headers: response.headers,
-        body: response.data as unknown,
-      });
-      return response;
-    },
-    (error: unknown) => {
-      const message = errorText(error);
-      log.debug(
-        `HTTP ✕ ${message}`,
-        axios.isAxiosError(error) ? { body: error.response?.data as unknown } : {},
-      );
-      return Promise.reject(error instanceof Error ? error : new Error(message));
-    },
-  );
-}
 
 /** A step of the client's set-up that needs the real instance, such as adding interceptors. */
 export type ClientSetup = (axios: AxiosModule, instance: AxiosInstance) => void;
@@ -106,6 +25,7 @@ export class ClientLoadError extends Error {
 interface LoadedClient {
   readonly axios: AxiosModule;
   readonly instance: AxiosInstance;
+  readonly setup: ClientCode;
 }
 
 /** The client's fixed options and the app's own default headers, the same object for the whole run. */
@@ -126,8 +46,8 @@ export class LazyClient {
   private readonly setups: ClientSetup[] = [];
   private loaded: LoadedClient | null = null;
   private readonly load = loadOnce(() =>
-    import('axios').then(
-      ({ default: axios }) => this.make(axios),
+    Promise.all([import('axios'), import('./rest_client_setup.ts')]).then(
+      ([{ default: axios }, setup]) => this.make(axios, setup),
       (error: unknown) => {
         throw new ClientLoadError(errorText(error));
       },
@@ -142,7 +62,6 @@ export class LazyClient {
       baseURL,
       timeout: 0,
       responseType: 'text',
-      transformRequest: [encodeRequestBody],
       validateStatus: (status) => status >= 200 && status < 300,
     };
     this.defaults = { baseURL, headers: { common: {} } };
@@ -152,6 +71,13 @@ export class LazyClient {
   use(setup: ClientSetup): void {
     if (this.loaded) setup(this.loaded.axios, this.loaded.instance);
     else this.setups.push(setup);
+  }
+
+  /** Development builds only: every request, response and error, credentials redacted by the log. */
+  logRequests(): void {
+    this.use((axios, instance) => {
+      this.loaded?.setup.addRequestLog(axios, instance);
+    });
   }
 
   /** True for a failure of a request of this client (a status, no connection, a bad reply). */
@@ -180,12 +106,9 @@ export class LazyClient {
     return this.request<T>({ ...config, url, method: 'POST', data });
   }
 
-  private make(axios: AxiosModule): LoadedClient {
-    const instance = axios.create({
-      ...this.config,
-      transformResponse: [replyBodyDecoder(axios.AxiosError)],
-    });
-    this.loaded = { axios, instance };
+  private make(axios: AxiosModule, setup: ClientCode): LoadedClient {
+    const instance = setup.createInstance(axios, this.config);
+    this.loaded = { axios, instance, setup };
     for (const setup of this.setups.splice(0)) setup(axios, instance);
     return this.loaded;
   }
