@@ -13,6 +13,7 @@ import { absoluteHttpUrl } from '../../utils/http_url.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { showCustomOperateDialog, showNameDialog, showSexSelectDialog } from '../../widgets/dialog.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
+import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
 import { showLogoBottomSheet } from './logo_bottom_sheet.tsx';
 import { sexLabelOf } from './self_data_changes.ts';
 import './setting_pages.css';
@@ -45,6 +46,7 @@ export function SelfDataWidget(): ReactNode {
   const model = useUserViewModel();
   const navigator = useNavigator();
   const close = useCloseRoute();
+  const alive = useScreenAlive();
   const user = model.user;
   const [lastSexLabel, setLastSexLabel] = useState('未知');
   const sexLabel = sexLabelOf(user, lastSexLabel);
@@ -58,10 +60,10 @@ export function SelfDataWidget(): ReactNode {
     const current = model.user;
     if (current === null || changing.current) return;
     changing.current = true;
-    setBusy(true);
     const run = async (): Promise<void> => {
       const values = await ask(current);
       if (values === null || !session.isLogin) return;
+      if (alive.current) setBusy(true);
       await DioHttpUtil.getInstance().updateUserInfo({}, { residentId: current.residentId, ...values });
     };
     run()
@@ -70,13 +72,14 @@ export function SelfDataWidget(): ReactNode {
       })
       .finally(() => {
         changing.current = false;
-        setBusy(false);
+        if (alive.current) setBusy(false);
       });
   };
 
   const changeLogo = change(async () => {
     const file = await showLogoBottomSheet();
     if (file === null) return null;
+    if (alive.current) setBusy(true);
     const logo = await DioHttpUtil.getInstance().uploadImage(file);
     return logo === null ? null : { logo };
   });
@@ -133,7 +136,11 @@ export function SelfDataWidget(): ReactNode {
             <span className="setting-row__label">手机号</span>
             <span className="setting-row__value self-data__number">{user?.contactNumber ?? ''}</span>
           </div>
-          {busy && <SpinLoading className="self-data__busy" aria-label="正在保存" />}
+          {busy && (
+            <div className="self-data__busy">
+              <SpinLoading className="self-data__busy-spinner" aria-label="正在保存" />
+            </div>
+          )}
         </div>
         <button
           type="button"
