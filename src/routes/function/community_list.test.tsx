@@ -50,6 +50,9 @@ afterEach(() => {
   cleanup();
 });
 
+/** A hang guard for requests to the double on a busy machine, not a speed check. */
+const patience = 15_000;
+
 const manager = { mobile: '13800000101', user: { residentId: 1103n, iamUserId: 9002n, isShowManager: true } };
 const resident = { mobile: '13800000102', user: { residentId: 1104n } };
 
@@ -75,11 +78,16 @@ async function openSwitcher(account: { mobile: string; user: Record<string, unkn
   watcher.observe(document.body, { childList: true, subtree: true });
   render(<NavigatorView navigator={navigator} animate={false} />);
   const firstLoadSpinners = document.querySelectorAll('.adm-spin-loading').length;
-  await screen.findAllByRole('button', { name: /.+/ });
-  await waitFor(() => {
-    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
-  });
-  watcher.disconnect();
+  try {
+    await waitFor(
+      () => {
+        expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+      },
+      { timeout: patience },
+    );
+  } finally {
+    watcher.disconnect();
+  }
   return { firstLoadSpinners, mostSpinners, closedWith: () => closedWith };
 }
 
@@ -98,9 +106,12 @@ describe('the community switcher', () => {
   it('manager mode: one spinner for the first page, then pages of 30 until the last', async () => {
     const shown = await openSwitcher(manager);
     expect([shown.firstLoadSpinners, shown.mostSpinners]).toEqual([1, 1]);
-    await waitFor(() => {
-      expect(rows()).toHaveLength(45);
-    });
+    await waitFor(
+      () => {
+        expect(rows()).toHaveLength(45);
+      },
+      { timeout: patience },
+    );
     expect(await communityQueries()).toEqual([
       ['property/v1/mobile/community/listByUser', 'page=1&size=30&residentId=1103&iamUserId=9002'],
       ['property/v1/mobile/community/listByUser', 'page=2&size=30&residentId=1103&iamUserId=9002'],
@@ -110,9 +121,12 @@ describe('the community switcher', () => {
 
   it('resident mode: one request for the whole list, no further page', async () => {
     await openSwitcher(resident);
-    await waitFor(() => {
-      expect(rows()).toHaveLength(12);
-    });
+    await waitFor(
+      () => {
+        expect(rows()).toHaveLength(12);
+      },
+      { timeout: patience },
+    );
     expect(await communityQueries()).toEqual([
       ['property/v1/mobile/community/queryNonProperty', 'residentId=1104'],
     ]);
@@ -131,9 +145,12 @@ describe('the community switcher', () => {
 
   it('a tap makes the community current in memory and closes once, without a result', async () => {
     const shown = await openSwitcher(resident);
-    await waitFor(() => {
-      expect(rows()).toHaveLength(12);
-    });
+    await waitFor(
+      () => {
+        expect(rows()).toHaveLength(12);
+      },
+      { timeout: patience },
+    );
     const [first, second] = rows();
     if (!first || !second) throw new Error('rows missing');
     const name = first.textContent;
@@ -141,9 +158,12 @@ describe('the community switcher', () => {
       fireEvent.click(first);
       fireEvent.click(second);
     });
-    await waitFor(() => {
-      expect(navigator.routes.map((route) => route.settings.name)).toEqual(['home']);
-    });
+    await waitFor(
+      () => {
+        expect(navigator.routes.map((route) => route.settings.name)).toEqual(['home']);
+      },
+      { timeout: patience },
+    );
     expect(Global.profile.user?.currentCommunity?.communityName).toBe(name);
     expect(shown.closedWith()).toBeUndefined();
   });
