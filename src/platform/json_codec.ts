@@ -43,18 +43,8 @@ function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
-/**
- * Whether a digit comes right before a point or an exponent mark anywhere in the text (strings
- * included). Without one, the text holds no floating literal at all.
- */
-function mayHoldFloatingLiteral(text: string): boolean {
-  for (const mark of ['.', 'e', 'E']) {
-    for (let i = text.indexOf(mark); i !== -1; i = text.indexOf(mark, i + 1)) {
-      if (i > 0 && isDigit(text.charCodeAt(i - 1))) return true;
-    }
-  }
-  return false;
-}
+/** A digit right before a point or an exponent mark, anywhere in the text (strings included). */
+const digitBeforeFloatingMark = /\d[.eE]/;
 
 /**
  * Whether a floating literal outside strings has an integral value ("1.0", "1e3"), which the
@@ -139,7 +129,8 @@ function convertIntegers(container: Record<string, unknown> | unknown[]): boolea
 
 /** The native parser's tree with exact numbers, or undefined where only the exact parser will do. */
 function decodeNatively(text: string): { value: unknown } | undefined {
-  if (mayHoldFloatingLiteral(text) && hasIntegralFloatingLiteral(text)) return undefined;
+  // Without a digit before a point or an exponent mark the text holds no floating literal at all.
+  if (digitBeforeFloatingMark.test(text) && hasIntegralFloatingLiteral(text)) return undefined;
   const value: unknown = JSON.parse(text);
   if (typeof value === 'number') {
     if (!Number.isInteger(value)) return { value };

@@ -1,11 +1,8 @@
 // Reading numbers out of texts, and writing floating values as texts, the way the backend's
 // numeric texts are meant.
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
 export function inInt64Range(value: bigint): boolean {
-  return value >= int64Min && value <= int64Max;
+  return BigInt.asIntN(64, value) === value;
 }
 
 const intTextPattern = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;

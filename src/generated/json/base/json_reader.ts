@@ -85,6 +85,7 @@ function readValue(field: FieldSpec, value: unknown): unknown {
     case 'double':
       return readDouble(value);
     case 'text':
+      if (typeof value === 'string') return value;
       // An object or array member becomes its JSON text; one nested too deep to write is refused.
       return nestsWithin(value) ? readText(value) : wrongShape;
     case 'bool':
