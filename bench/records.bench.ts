@@ -4,7 +4,7 @@ import { JsonConvert, listOf } from '../src/generated/json/base/json_convert_con
 import { HouseInfoEntity } from '../src/models/house_info_entity.ts';
 import { VisitorListEntity } from '../src/models/visitor_list_entity.ts';
 import { decodeJson } from '../src/platform/json_codec.ts';
-import { median } from './support.ts';
+import { formatRatio, formatSpread, loadAverage, ratioOfMedians, spreadOf } from './support.ts';
 
 function visitorPageText(items: number): string {
   const list = Array.from({ length: items }, (_, i) => ({
@@ -113,9 +113,13 @@ const cases: [string, string, (text: string) => unknown][] = [
   ],
 ];
 
-// Batches of both alternate, so that a busy machine slows both alike; medians are reported.
+// Batches of both alternate, so that a busy machine slows both alike; medians are reported with
+// their 25–75 % range, and the budget is the ratio of the medians.
 const rounds = 400;
-const batches = 15;
+const batches = 25;
+const ratioBudget = 1.5;
+console.log(`load average (1 / 5 / 15 min) before: ${loadAverage()}`);
+const over: string[] = [];
 for (const [name, text, decode] of cases) {
   batchTime(() => decode(text), rounds);
   batchTime(() => JSON.parse(text), rounds);
@@ -125,9 +129,14 @@ for (const [name, text, decode] of cases) {
     records.push(batchTime(() => decode(text), rounds));
     baseline.push(batchTime(() => JSON.parse(text), rounds));
   }
-  const ratios = records.map((time, batch) => time / (baseline[batch] ?? Number.NaN));
-  console.log(
-    `${name} (${String(text.length)} chars): records ${median(records).toFixed(1)} µs, ` +
-      `JSON.parse ${median(baseline).toFixed(1)} µs, ratio ${median(ratios).toFixed(2)}×`,
-  );
+  const ratio = ratioOfMedians(records, baseline);
+  console.log(`${name} (${String(text.length)} chars), ${String(batches)} batches of ${String(rounds)}:`);
+  console.log(`  records:    ${formatSpread(spreadOf(records), 'µs', 1)}`);
+  console.log(`  JSON.parse: ${formatSpread(spreadOf(baseline), 'µs', 1)}`);
+  console.log(`  ratio of medians: ${formatRatio(ratio)} (budget ${String(ratioBudget)}×)`);
+  if (!(ratio.ratio <= ratioBudget))
+    over.push(`${name}: ${ratio.ratio.toFixed(2)}× is over ${String(ratioBudget)}×`);
 }
+console.log(`load average (1 / 5 / 15 min) after:  ${loadAverage()}`);
+for (const problem of over) console.error(`OVER BUDGET: ${problem}`);
+if (over.length > 0) process.exitCode = 1;

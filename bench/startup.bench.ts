@@ -1,20 +1,22 @@
 // Start-up: how long the release build takes until its sign-in button can be tapped, against a bare
-// React page built by the same Vite setup (the framework floor), in Chromium with 4× CPU throttling;
-// and the gzipped JavaScript that is loaded before the sign-in screen shows.
+// React page built by the same Vite setup (the framework floor), in Chromium with 4× CPU throttling
+// and unthrottled, all four kinds of load interleaved; and the gzipped JavaScript that is loaded
+// before the sign-in screen shows. The budget is the ratio of the medians, never a time.
 // Run: npx tsx bench/startup.bench.ts
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { median } from './support.ts';
+import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
-const RUNS = 7;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
-const RATIO_BUDGET = 1.5;
-const GZIP_BUDGET_BYTES = 200 * 1024;
+const RATIO_BUDGET = 1.2;
+const GZIP_BUDGET_BYTES = 80 * 1024;
 
 // A release build refuses to start without its settings; the sign-in screen needs no backend to
 // show, so addresses that resolve nowhere are enough. Settings given by the caller win.
@@ -75,7 +77,7 @@ interface RunResult {
   readonly scripts: ReadonlyMap<string, number>;
 }
 
-async function measureOnce(browser: Browser, target: Target): Promise<RunResult> {
+async function measureOnce(browser: Browser, target: Target, slowdown: number): Promise<RunResult> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -88,7 +90,7 @@ async function measureOnce(browser: Browser, target: Target): Promise<RunResult>
     await context.addInitScript(probeScript(target.buttonLabel));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
     const bodies = new Map<string, Promise<Buffer | null>>();
     page.on('response', (response) => {
@@ -143,16 +145,54 @@ function urlOf(server: PreviewServer, page = ''): string {
   return base + page;
 }
 
+/**
+ * Builds the app as it was at a git revision, for a before/after in one run: the revision's files
+ * from git, this checkout's installed packages.
+ */
+async function buildRevision(revision: string, work: string, outDir: string): Promise<void> {
+  const source = join(work, 'revision');
+  mkdirSync(source);
+  execSync(`git archive ${revision} | tar -x -C ${JSON.stringify(source)}`, { stdio: 'inherit' });
+  symlinkSync(resolve('node_modules'), join(source, 'node_modules'));
+  // Older revisions also asked for development settings; values that resolve nowhere will do.
+  const added = Object.entries(olderRevisionSettings).filter(([key]) => process.env[key] === undefined);
+  for (const [key, value] of added) process.env[key] = value;
+  try {
+    await build({
+      root: source,
+      configFile: join(source, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    for (const [key] of added) Reflect.deleteProperty(process.env, key);
+  }
+}
+
+const olderRevisionSettings: Record<string, string> = {
+  VITE_DEV_BASE_URL: 'https://backend.invalid/',
+  VITE_DEV_IOT_URL: 'https://iot.invalid/',
+  VITE_DEV_IOT_APP_ID: 'bench-app',
+  VITE_DEV_IOT_APP_KEY: 'bench-key',
+  VITE_AMAP_IOS_KEY: 'bench-location-key',
+};
+
+type Series = Record<'throttled' | 'unthrottled', number[]>;
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null)
     throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   for (const [key, value] of Object.entries(releaseSettings)) process.env[key] ??= value;
+  // STARTUP_BASELINE=<git revision> measures that revision's build too, interleaved with this one.
+  const baseline = process.env.STARTUP_BASELINE ?? '';
 
   const root = process.cwd();
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   const appOut = join(work, 'app');
   const bareOut = join(work, 'bare');
+  const baselineOut = join(work, 'baseline');
   const servers: PreviewServer[] = [];
   let browser: Browser | null = null;
   try {
@@ -170,57 +210,84 @@ async function main(): Promise<void> {
         rolldownOptions: { input: resolve(fixtures, 'bare.html') },
       },
     });
+    if (baseline !== '') await buildRevision(baseline, work, baselineOut);
 
-    const appServer = await serve(appOut, 4191);
-    servers.push(appServer);
+    const signInTarget = async (name: string, outDir: string, port: number): Promise<Target> => {
+      const server = await serve(outDir, port);
+      servers.push(server);
+      return {
+        name,
+        url: urlOf(server),
+        buttonLabel: '登录',
+        initScripts: [
+          `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(seededProfileText)});`,
+        ],
+      };
+    };
+    const app = await signInTarget('sign-in', appOut, 4191);
     const bareServer = await serve(bareOut, 4192);
     servers.push(bareServer);
-
-    const app: Target = {
-      name: 'sign-in',
-      url: urlOf(appServer),
-      buttonLabel: '登录',
-      initScripts: [
-        `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(seededProfileText)});`,
-      ],
-    };
     const bare: Target = {
       name: 'bare',
       url: urlOf(bareServer, 'bare.html'),
       buttonLabel: '开始',
       initScripts: [],
     };
+    const targets = [app, bare];
+    if (baseline !== '') targets.push(await signInTarget(`sign-in at ${baseline}`, baselineOut, 4193));
 
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     // One discarded run each: the browser's own first-use costs are not the app's.
-    await measureOnce(browser, app);
-    await measureOnce(browser, bare);
-    const appTimes: number[] = [];
-    const bareTimes: number[] = [];
-    let appScripts: ReadonlyMap<string, number> = new Map();
+    for (const target of targets) await measureOnce(browser, target, CPU_SLOWDOWN);
+    const times = new Map<Target, Series>(
+      targets.map((target) => [target, { throttled: [], unthrottled: [] }]),
+    );
+    const scriptsOf = new Map<Target, ReadonlyMap<string, number>>();
     for (let run = 0; run < RUNS; run++) {
-      const appRun = await measureOnce(browser, app);
-      appTimes.push(appRun.interactiveMs);
-      appScripts = appRun.scripts;
-      bareTimes.push((await measureOnce(browser, bare)).interactiveMs);
+      // Interleaved, and each round in the other order, so a slow spell of the machine lands on
+      // both sides of each ratio.
+      const order = targets.flatMap((target) =>
+        [CPU_SLOWDOWN, 1].map((slowdown) => [target, slowdown] as const),
+      );
+      if (run % 2 === 1) order.reverse();
+      for (const [target, slowdown] of order) {
+        const result = await measureOnce(browser, target, slowdown);
+        times.get(target)?.[slowdown === 1 ? 'unthrottled' : 'throttled'].push(result.interactiveMs);
+        if (target !== bare) scriptsOf.set(target, result.scripts);
+      }
     }
 
-    const appMedian = median(appTimes);
-    const bareMedian = median(bareTimes);
-    const ratio = appMedian / bareMedian;
-    const gzipTotal = [...appScripts.values()].reduce((sum, size) => sum + size, 0);
+    const series = (target: Target): Series => times.get(target) ?? { throttled: [], unthrottled: [] };
+    const gzipOf = (target: Target): number =>
+      [...(scriptsOf.get(target) ?? new Map<string, number>()).values()].reduce((sum, size) => sum + size, 0);
+    const ratio = ratioOfMedians(series(app).throttled, series(bare).throttled).ratio;
+    const gzipTotal = gzipOf(app);
+    const appScripts = scriptsOf.get(app) ?? new Map<string, number>();
 
-    console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} cold loads each`);
-    console.log(
-      `  sign-in button interactive: ${appMedian.toFixed(0)} ms (runs: ${appTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(
-      `  bare React page button:     ${bareMedian.toFixed(0)} ms (runs: ${bareTimes.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    console.log(`  ratio: ${ratio.toFixed(2)}× (budget ${RATIO_BUDGET}×)`);
-    console.log(
-      `JavaScript before the sign-in screen: ${kb(gzipTotal)} gzipped (budget ${kb(GZIP_BUDGET_BYTES)})`,
-    );
+    console.log(`${String(RUNS)} cold loads of each, interleaved; medians with their 25–75 % range`);
+    for (const [label, key] of [
+      [`CPU throttling ${String(CPU_SLOWDOWN)}×`, 'throttled'],
+      ['unthrottled', 'unthrottled'],
+    ] as const) {
+      console.log(`${label}:`);
+      for (const target of targets) {
+        console.log(
+          `  ${`${target.name} button interactive:`.padEnd(38)} ${formatSpread(spreadOf(series(target)[key]))}`,
+        );
+      }
+      for (const target of targets.filter((each) => each !== bare)) {
+        const budget = key === 'throttled' && target === app ? ` (budget ${String(RATIO_BUDGET)}×)` : '';
+        console.log(
+          `  ${`${target.name} / bare:`.padEnd(38)} ${formatRatio(ratioOfMedians(series(target)[key], series(bare)[key]))}${budget}`,
+        );
+      }
+    }
+    for (const target of targets.filter((each) => each !== bare)) {
+      const budget = target === app ? ` (budget ${kb(GZIP_BUDGET_BYTES)})` : '';
+      console.log(
+        `JavaScript before the sign-in screen, ${target.name}: ${kb(gzipOf(target))} gzipped${budget}`,
+      );
+    }
     for (const [path, size] of [...appScripts].sort((a, b) => b[1] - a[1])) {
       console.log(`  ${kb(size).padStart(9)}  ${path}`);
     }
@@ -240,4 +307,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+await withLoadReport(main);

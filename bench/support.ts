@@ -1,8 +1,86 @@
+import { loadavg } from 'node:os';
+
 /** The middle value; the mean of the two middle ones for an even count; NaN for none. */
 export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+/** The value at fraction `q` of the sorted values, linear between neighbours; NaN for none. */
+export function quantile(values: readonly number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? Number.NaN) + (sorted[middle] ?? Number.NaN)) / 2;
+  if (sorted.length === 0) return Number.NaN;
+  const position = (sorted.length - 1) * q;
+  const below = Math.floor(position);
+  const lower = sorted[below] ?? Number.NaN;
+  const upper = sorted[Math.min(below + 1, sorted.length - 1)] ?? Number.NaN;
+  return lower + (upper - lower) * (position - below);
+}
+
+/** A figure as the benches print it: the median and its 25–75 % range. */
+export interface Spread {
+  readonly median: number;
+  readonly low: number;
+  readonly high: number;
+  readonly count: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  return {
+    median: median(values),
+    low: quantile(values, 0.25),
+    high: quantile(values, 0.75),
+    count: values.length,
+  };
+}
+
+/** "511 ms (25–75 %: 462–590 ms, n = 15)". */
+export function formatSpread(spread: Spread, unit = 'ms', digits = 0): string {
+  const f = (value: number): string => value.toFixed(digits);
+  return `${f(spread.median)} ${unit} (25–75 %: ${f(spread.low)}–${f(spread.high)} ${unit}, n = ${String(spread.count)})`;
+}
+
+/**
+ * The ratio of the medians of two series measured interleaved, with its spread: the 25–75 % range
+ * of the ratios of the runs taken side by side (run i of one against run i of the other), so that
+ * a slow moment of the machine shows as spread instead of moving the figure.
+ */
+export interface RatioSpread {
+  readonly ratio: number;
+  readonly low: number;
+  readonly high: number;
+}
+
+export function ratioOfMedians(top: readonly number[], bottom: readonly number[]): RatioSpread {
+  const pairs = Math.min(top.length, bottom.length);
+  const ratios = Array.from({ length: pairs }, (_, i) => (top[i] ?? Number.NaN) / (bottom[i] ?? Number.NaN));
+  return {
+    ratio: median(top) / median(bottom),
+    low: quantile(ratios, 0.25),
+    high: quantile(ratios, 0.75),
+  };
+}
+
+/** "1.42× (pairs 25–75 %: 1.30–1.55×)". */
+export function formatRatio(ratio: RatioSpread): string {
+  return `${ratio.ratio.toFixed(2)}× (pairs 25–75 %: ${ratio.low.toFixed(2)}–${ratio.high.toFixed(2)}×)`;
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as a text. */
+export function loadAverage(): string {
+  return loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ');
+}
+
+/**
+ * Prints the load average before the measurement and again after it, so that a figure taken on a
+ * busy machine can be told apart.
+ */
+export async function withLoadReport<T>(run: () => Promise<T>): Promise<T> {
+  console.log(`load average (1 / 5 / 15 min) before: ${loadAverage()}`);
+  try {
+    return await run();
+  } finally {
+    console.log(`load average (1 / 5 / 15 min) after:  ${loadAverage()}`);
+  }
 }
