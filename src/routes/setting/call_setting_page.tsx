@@ -7,6 +7,8 @@ import { Global } from '../../common/Global.ts';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { approvedHouses, houseLabel } from '../../common/house_labels.ts';
 import type { HouseInfoEntity, HouseInfoResidentInfo } from '../../models/house_info_entity.ts';
+import { errorText } from '../../platform/error_text.ts';
+import { log } from '../../platform/log.ts';
 import { useCloseRoute, useWillPop } from '../../platform/navigator/index.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
@@ -104,10 +106,17 @@ export function CallSettingPage(): ReactNode {
     if (member === undefined) return;
     const ownApply = applied.current;
     const ownChoice = ++sent.current;
-    const accepted = await DioHttpUtil.getInstance().optionalCall({
-      buildResRelId: member.buildResRelId,
-      residentId: member.residentId,
-    });
+    let accepted: boolean;
+    try {
+      accepted = await DioHttpUtil.getInstance().optionalCall({
+        buildResRelId: member.buildResRelId,
+        residentId: member.residentId,
+      });
+    } catch (error: unknown) {
+      // A request that found no answer, or a status outside 2xx: the mark stays, nothing is said.
+      log.warn('callSettingPage: the choice was not sent', errorText(error));
+      return;
+    }
     if (!accepted || !alive.current || ownApply !== applied.current || ownChoice < marked.current) return;
     marked.current = ownChoice;
     setShown((current) => ({ ...current, selectedIndex: current.memberList.indexOf(member) }));
