@@ -16,15 +16,10 @@ import { Global } from '../common/Global.ts';
 import type { LoginResultEntity } from '../models/login_result_entity.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import { log } from '../platform/log.ts';
-import type { RouteName } from '../platform/navigator/route_map.ts';
 import { Router } from '../platform/navigator/router.ts';
 import { ChangeNotifier } from './change_notifier.ts';
 
 export type { SessionTicket } from '../common/http/session_port.ts';
-
-function replaceStackWith(name: RouteName): void {
-  void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
-}
 
 /** The sign-in and its listeners; the app has one, `session`. */
 export class Session implements SessionPort {
@@ -126,7 +121,7 @@ export class Session implements SessionPort {
     // The token record and the header stay until the next sign-in replaces them.
     Global.profile.user = null;
     void Global.saveProfile();
-    replaceStackWith('login');
+    Router.replaceStackWith('login');
   }
 
   /**
@@ -138,7 +133,7 @@ export class Session implements SessionPort {
     if (!this.isCurrent(ticket)) return false;
     this.clear();
     void Global.saveProfile();
-    replaceStackWith('login');
+    Router.replaceStackWith('login');
     return true;
   }
 

@@ -5,7 +5,6 @@ import { isIOS } from '../../platform/device.ts';
 import { errorText } from '../../platform/error_text.ts';
 import { imageCompressor, type ImageCompressPort } from '../../platform/image_compress.ts';
 import { log } from '../../platform/log.ts';
-import type { RouteName } from '../../platform/navigator/route_map.ts';
 import { Router } from '../../platform/navigator/router.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { Global } from '../Global.ts';
@@ -39,10 +38,6 @@ export type { EnvelopeReply } from './account_replies.ts';
 
 function closeLoading(context: OperationContext): void {
   context.loadingDialog?.close();
-}
-
-function replaceStackWith(name: RouteName): void {
-  void Router.navigatorKey.currentState?.pushNamedAndRemoveUntil(name, () => false);
 }
 
 /**
@@ -110,7 +105,7 @@ async function continueSignIn(
     });
   }
   closeLoading(context);
-  replaceStackWith('home');
+  Router.replaceStackWith('home');
 }
 
 /** Registers and, once accepted, signs in with the same Base64 password; the dialog stays open for it. */
@@ -146,7 +141,7 @@ export async function resetPassWord(
   if (reply === null) return null;
   if (accepted(reply)) {
     toast('重置成功');
-    replaceStackWith('login');
+    Router.replaceStackWith('login');
     // The stack replacement removed the dialog already; closing the handle again does nothing.
     closeLoading(context);
   } else {
