@@ -14,10 +14,12 @@ import { build, preview } from 'vite';
 import type { BenchFigures } from '../e2e/fixtures/ui_kit_page.tsx';
 import { encodeRgbPng } from '../dev/backend/images.ts';
 import { findChromium } from '../scripts/chromium.mjs';
-import { median } from './support.ts';
+import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
 const IMAGES = 20;
-const ROUNDS = 5;
+const ROUNDS = 15;
+/** The fade of each banner picture once it is decoded. */
+const FADE_MS = 400;
 const WIDTH = 750;
 const HEIGHT = 300;
 /** Slows the CPU the way a mid-range phone is slower than this machine. */
@@ -80,20 +82,31 @@ async function main(): Promise<void> {
     executablePath: findChromium() ?? undefined,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const results: Record<'workers' | 'img', BenchFigures[]> = { workers: [], img: [] };
+  type Mode = 'workers' | 'img';
+  const results: Record<'throttled' | 'unthrottled', Record<Mode, BenchFigures[]>> = {
+    throttled: { workers: [], img: [] },
+    unthrottled: { workers: [], img: [] },
+  };
   try {
     for (let round = 0; round < ROUNDS; round++) {
-      for (const mode of ['workers', 'img'] as const) {
+      // Interleaved, each round in the other order, so a slow spell lands on both sides.
+      const order = (['workers', 'img'] as const).flatMap((mode) =>
+        [CPU_SLOWDOWN, 1].map((slowdown) => [mode, slowdown] as const),
+      );
+      if (round % 2 === 1) order.reverse();
+      for (const [mode, slowdown] of order) {
         const context = await browser.newContext({
           viewport: { width: 390, height: 844 },
           deviceScaleFactor: 2,
         });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
         await page.goto(pageUrl);
         await page.waitForFunction(() => 'runImageBench' in window);
-        const urls = pictures.map((_, index) => `${imageBase}banner-${index}.png?${mode}-${round}`);
+        const urls = pictures.map(
+          (_, index) => `${imageBase}banner-${index}.png?${mode}-${String(slowdown)}-${round}`,
+        );
         const figures = await page.evaluate(
           ([benchMode, benchUrls]) =>
             (
@@ -103,7 +116,7 @@ async function main(): Promise<void> {
             ).runImageBench(benchMode, benchUrls),
           [mode, urls] as const,
         );
-        results[mode].push(figures);
+        results[slowdown === 1 ? 'unthrottled' : 'throttled'][mode].push(figures);
         await context.close();
       }
     }
@@ -116,17 +129,25 @@ async function main(): Promise<void> {
 
   const kb = Math.round(pictures.reduce((sum, p) => sum + p.length, 0) / IMAGES / 1024);
   console.log(
-    `${IMAGES} pictures of ${WIDTH}×${HEIGHT} (${kb} KB each), CPU slowed ${CPU_SLOWDOWN}×, median of ${ROUNDS} rounds:`,
+    `${String(IMAGES)} pictures of ${String(WIDTH)}×${String(HEIGHT)} (${String(kb)} KB each), ${String(ROUNDS)} rounds of each, interleaved; medians with their 25–75 % range`,
   );
-  for (const mode of ['workers', 'img'] as const) {
-    const runs = results[mode];
-    const label = mode === 'workers' ? 'two workers + fade' : 'plain <img>       ';
+  for (const key of ['throttled', 'unthrottled'] as const) {
+    console.log(key === 'throttled' ? `CPU slowed ${String(CPU_SLOWDOWN)}×:` : 'unthrottled:');
+    for (const mode of ['workers', 'img'] as const) {
+      const runs = results[key][mode];
+      console.log(`  ${mode === 'workers' ? 'two workers + fade' : 'plain <img>'}:`);
+      console.log(`    longest task         ${formatSpread(spreadOf(runs.map((r) => r.longestTask)))}`);
+      console.log(`    total blocking time  ${formatSpread(spreadOf(runs.map((r) => r.totalBlockingTime)))}`);
+      console.log(`    all shown after      ${formatSpread(spreadOf(runs.map((r) => r.elapsed)))}`);
+    }
+    const shown = ratioOfMedians(
+      results[key].workers.map((r) => r.elapsed),
+      results[key].img.map((r) => r.elapsed + FADE_MS),
+    );
     console.log(
-      `  ${label}  longest task ${median(runs.map((r) => r.longestTask)).toFixed(0)} ms,` +
-        ` total blocking time ${median(runs.map((r) => r.totalBlockingTime)).toFixed(0)} ms,` +
-        ` all shown after ${median(runs.map((r) => r.elapsed)).toFixed(0)} ms`,
+      `  all shown, workers / (<img> + ${String(FADE_MS)} ms fade): ${formatRatio(shown)} (budget 1×)`,
     );
   }
 }
 
-await main();
+await withLoadReport(main);
