@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import houseIdentityError from '../../assets/images/house_indenity_error.svg';
 import iconMan from '../../assets/images/icon_man.svg';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
@@ -51,6 +51,65 @@ export function NoPermissionView(): ReactNode {
       <div>当前房屋您不是业主身份，无住户管理权限</div>
     </div>
   );
+}
+
+interface MemberRowsProps {
+  readonly members: readonly HouseInfoResidentInfo[];
+  readonly onRemove: (member: HouseInfoResidentInfo) => void;
+  readonly onReview: (member: HouseInfoResidentInfo) => void;
+}
+
+/** The member rows; drawn again only when the members change, not with every redraw of the page. */
+const MemberRows = memo(function MemberRows({ members, onRemove, onReview }: MemberRowsProps): ReactNode {
+  if (members.length === 0) return null;
+  return (
+    <ul className="household-rows" aria-label="住户">
+      {members.map((member, index) => (
+        <li key={String(member.buildResRelId ?? `at-${String(index)}`)}>
+          <MemberLine
+            member={member}
+            action={
+              member.approvalStatus === 'Y' ? (
+                <button
+                  type="button"
+                  className="member-line__action member-line__action--remove"
+                  aria-label={`删除 ${member.residentName ?? ''}`}
+                  onClick={() => {
+                    onRemove(member);
+                  }}
+                >
+                  删除
+                </button>
+              ) : (
+                <button
+                  type="button"
+                  className="member-line__action member-line__action--review"
+                  aria-label={`待审核 ${member.residentName ?? ''}`}
+                  aria-disabled={member.auditFlag === 0n}
+                  onClick={() => {
+                    onReview(member);
+                  }}
+                >
+                  待审核
+                </button>
+              )
+            }
+          />
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+/** A callback of stable identity that always runs the latest `callback`. */
+function useLatestCallback<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  return useCallback((...args: A) => {
+    latest.current(...args);
+  }, []);
 }
 
 export interface HouseholdMembers {
@@ -116,50 +175,17 @@ export function useHouseholdMembers(
     }));
   };
 
-  const owned = house?.custType === 'OWNER';
+  const onRemove = useLatestCallback((member: HouseInfoResidentInfo) => {
+    void remove(member);
+  });
+  const onReview = useLatestCallback((member: HouseInfoResidentInfo) => {
+    void review(member);
+  });
+
   let list: ReactNode;
   if (house === null) list = <div className="household-nothing">查无信息</div>;
-  else if (!owned) list = <NoPermissionView />;
-  else if (split.memberList.length === 0) list = null;
-  else {
-    list = (
-      <ul className="household-rows" aria-label="住户">
-        {split.memberList.map((member, index) => (
-          <li key={String(member.buildResRelId ?? `at-${String(index)}`)}>
-            <MemberLine
-              member={member}
-              action={
-                member.approvalStatus === 'Y' ? (
-                  <button
-                    type="button"
-                    className="member-line__action member-line__action--remove"
-                    aria-label={`删除 ${member.residentName ?? ''}`}
-                    onClick={() => {
-                      void remove(member);
-                    }}
-                  >
-                    删除
-                  </button>
-                ) : (
-                  <button
-                    type="button"
-                    className="member-line__action member-line__action--review"
-                    aria-label={`待审核 ${member.residentName ?? ''}`}
-                    aria-disabled={member.auditFlag === 0n}
-                    onClick={() => {
-                      void review(member);
-                    }}
-                  >
-                    待审核
-                  </button>
-                )
-              }
-            />
-          </li>
-        ))}
-      </ul>
-    );
-  }
+  else if (house.custType !== 'OWNER') list = <NoPermissionView />;
+  else list = <MemberRows members={split.memberList} onRemove={onRemove} onReview={onReview} />;
 
   return {
     split,
