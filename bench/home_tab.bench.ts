@@ -13,9 +13,9 @@ import { resetBackend } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
 import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
 import { findChromium } from '../scripts/chromium.mjs';
-import { median } from './support.ts';
+import { formatSpread, spreadOf, withLoadReport } from './support.ts';
 
-const RUNS = 5;
+const RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const BACKEND_PORT = 8766;
 const LOCK_FILE = '/tmp/e2e.lock';
@@ -89,7 +89,12 @@ function totalBlockingTime(tasks: readonly [number, number][]): number {
   return tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
 }
 
-async function measureOnce(browser: Browser, appUrl: string, backendUrl: string): Promise<RunResult> {
+async function measureOnce(
+  browser: Browser,
+  appUrl: string,
+  backendUrl: string,
+  slowdown: number,
+): Promise<RunResult> {
   await resetBackend(backendUrl);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -105,7 +110,7 @@ async function measureOnce(browser: Browser, appUrl: string, backendUrl: string)
     await context.addInitScript(probeScript);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await page.goto(appUrl);
     await page.getByRole('textbox', { name: '请输入手机号' }).fill(DEMO_ACCOUNT.mobile);
     await page.getByLabel('请输入密码').fill(DEMO_ACCOUNT.password);
@@ -143,8 +148,6 @@ async function measureOnce(browser: Browser, appUrl: string, backendUrl: string)
   }
 }
 
-const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (executablePath === null)
@@ -166,26 +169,31 @@ async function main(): Promise<void> {
 
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     // One discarded run: the browser's own first-use costs are not the app's.
-    await measureOnce(browser, appUrl, double.url);
-    const shown: number[] = [];
-    const blocking: number[] = [];
-    const longest: number[] = [];
+    await measureOnce(browser, appUrl, double.url, CPU_SLOWDOWN);
+    const results = new Map<number, RunResult[]>([
+      [CPU_SLOWDOWN, []],
+      [1, []],
+    ]);
     for (let run = 0; run < RUNS; run++) {
-      const result = await measureOnce(browser, appUrl, double.url);
-      shown.push(result.signInToShownMs);
-      blocking.push(result.refreshBlockingMs);
-      longest.push(result.refreshLongestTaskMs);
+      // Throttled and unthrottled sign-ins alternate, each round in the other order.
+      const order = run % 2 === 0 ? [CPU_SLOWDOWN, 1] : [1, CPU_SLOWDOWN];
+      for (const slowdown of order) {
+        results.get(slowdown)?.push(await measureOnce(browser, appUrl, double.url, slowdown));
+      }
     }
-    console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} sign-ins of the demo account`);
-    console.log(
-      `  tap on 登录 → home tab with community and first banner: ${median(shown).toFixed(0)} ms (runs: ${ms(shown)})`,
-    );
-    console.log(
-      `  total blocking time during the first refresh:          ${median(blocking).toFixed(0)} ms (runs: ${ms(blocking)})`,
-    );
-    console.log(
-      `  longest task over 50 ms in that refresh (0: none):     ${median(longest).toFixed(0)} ms (runs: ${ms(longest)})`,
-    );
+    console.log(`${String(RUNS)} sign-ins of the demo account each; medians with their 25–75 % range`);
+    for (const [slowdown, runs] of results) {
+      console.log(slowdown === 1 ? 'unthrottled:' : `CPU throttling ${String(slowdown)}×:`);
+      console.log(
+        `  tap on 登录 → home tab with community and first banner: ${formatSpread(spreadOf(runs.map((r) => r.signInToShownMs)))}`,
+      );
+      console.log(
+        `  total blocking time during the first refresh:          ${formatSpread(spreadOf(runs.map((r) => r.refreshBlockingMs)))}`,
+      );
+      console.log(
+        `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))} (budget: none)`,
+      );
+    }
   } finally {
     await browser?.close();
     await server?.close();
@@ -201,7 +209,7 @@ if (process.env[LOCKED_ENV] === undefined) {
   });
   process.exitCode = result.status ?? 1;
 } else {
-  main().catch((error: unknown) => {
+  withLoadReport(main).catch((error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
