@@ -21,7 +21,6 @@ interface BindingPorts {
     failWith(message: string): void;
     calls(): string[];
   };
-  permissions: { deny(permission: string): void; denyPermanently?(permission: string): void };
 }
 
 type PortsWindow = Window & { __devicePorts: BindingPorts };

@@ -18,8 +18,12 @@ export function loadedFirstLetter(): FirstLetter | null {
  */
 export function loadFirstLetter(): Promise<FirstLetter> {
   loading ??= import('pinyin-pro').then(({ pinyin }) => {
-    loaded = (text: string) => pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0];
-    return loaded;
+    const firstLetter = (text: string) =>
+      pinyin(text, { pattern: 'first', toneType: 'none', type: 'array' })[0];
+    // the first reading builds the word tables; pay for it now, not on the first keystroke
+    firstLetter('重庆');
+    loaded = firstLetter;
+    return firstLetter;
   });
   loading.catch(() => {
     // tried again with the next search
