@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backendUrl, openRoute, snapshot, startWithSession } from './support/app.ts';
+import { backendUrl, openRoute, snapshot, startWithSession, type Ports } from './support/app.ts';
 
 const picture = `${backendUrl}images/plain/banner-1.png`;
 /** Every address that the page must never ask for lies here. */
@@ -67,21 +67,43 @@ async function backArrowIsOnTop(page: Page): Promise<boolean> {
   });
 }
 
-test('notice HTML stays inside its box, follows no link and loads only its pictures', async ({ page }) => {
+/** The screens that draw backend HTML: the notice page and the help answer. */
+const screens = [
+  { route: 'htmlPage', title: '详情', body: '.notice-detail__body', root: '.notice-detail', help: false },
+  { route: 'helpQuestionDetail', title: '答案', body: '.help-page__answer', root: '.help-page', help: true },
+] as const;
+
+async function openScreen(page: Page, screen: (typeof screens)[number], html: string): Promise<void> {
+  if (!screen.help) {
+    await openRoute(page, screen.route, html);
+    return;
+  }
+  await page.evaluate(
+    ([route, answer]) => {
+      const ports = (window as unknown as { __devicePorts: Ports }).__devicePorts;
+      void ports.app.navigator.pushNamed(route, { description: '答案', answer });
+    },
+    [screen.route, html] as const,
+  );
+}
+
+test('backend HTML stays inside its box, follows no link and loads only its pictures', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await startWithSession(page, '13800000000');
   const requested: string[] = [];
   page.on('request', (request) => requested.push(request.url()));
-  const heading = page.getByRole('heading', { name: '详情' });
   const appUrl = page.url();
 
-  for (const { name, html, taps = [] } of cases) {
-    await openRoute(page, 'htmlPage', html);
+  const runs = screens.flatMap((screen) => cases.map((testCase) => ({ screen, ...testCase })));
+  for (const { screen, name: caseName, html, taps = [] } of runs) {
+    const name = `${screen.route}: ${caseName}`;
+    const heading = page.getByRole('heading', { name: screen.title });
+    await openScreen(page, screen, html);
     await expect(heading, name).toBeVisible();
-    const body = page.locator('.notice-detail__body');
+    const body = page.locator(screen.body);
     await expect(body, name).not.toBeEmpty();
     for (const selector of taps) await body.locator(selector).click();
-    if (name === 'fixed, sticky and shifted content') await snapshot(page, 'html-view-covering');
+    if (caseName === 'fixed, sticky and shifted content') await snapshot(page, `${screen.route}-covering`);
 
     await expect(page.locator('.title-bar'), name).toBeVisible();
     expect(await backArrowIsOnTop(page), name).toBe(true);
@@ -102,7 +124,7 @@ test('notice HTML stays inside its box, follows no link and loads only its pictu
     });
 
     await page.locator('.title-bar__back').click();
-    await expect(page.locator('.notice-detail'), name).toHaveCount(0);
+    await expect(page.locator(screen.root), name).toHaveCount(0);
   }
   expect(requested.filter((url) => url.startsWith(evil))).toEqual([]);
   expect(requested).toContain(picture);
