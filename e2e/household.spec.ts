@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   backend,
   expectAccessible,
@@ -24,7 +24,7 @@ const paths = {
 
 const demo = '13800000000';
 
-const button = (page: Page, name: string | RegExp) =>
+const button = (page: Page | Locator, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' });
 const cards = (page: Page) => page.getByRole('list', { name: '我的房屋' }).getByRole('listitem');
 const memberRows = (page: Page) => page.getByRole('list', { name: '住户' }).getByRole('listitem');
