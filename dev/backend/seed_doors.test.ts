@@ -5,7 +5,7 @@ import { BENCH_RESIDENT, DOOR_RESIDENT } from './seed_doors.ts';
 let base = '';
 type Json = Record<string, unknown>;
 
-async function call(method: string, path: string, mobile = DOOR_RESIDENT.mobile): Promise<unknown> {
+async function call(method: string, path: string, mobile: string = DOOR_RESIDENT.mobile): Promise<unknown> {
   const { authorization } = await issueSession(base, mobile);
   const headers: Record<string, string> = { authorization, 'content-type': 'application/json' };
   return (

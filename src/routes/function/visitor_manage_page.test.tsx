@@ -92,7 +92,7 @@ describe('the records screen', () => {
       },
     });
     await act(async () => {
-      void navigator.pushNamed('visitorDetailPage');
+      void navigator.pushNamed('inviteVisitor');
       await Promise.resolve();
       navigator.pop();
     });
@@ -113,7 +113,7 @@ describe('the records screen', () => {
       json: { list: [row(21001, '无号访客')], hasNextPage: false },
     });
     await act(async () => {
-      void navigator.pushNamed('visitorDetailPage');
+      void navigator.pushNamed('inviteVisitor');
       await Promise.resolve();
       navigator.pop();
     });
