@@ -224,4 +224,24 @@ describe('the review page', () => {
       expect(app.topName()).toBe('home');
     });
   });
+
+  it('a decision whose reply comes after the page was left closes nothing else', async () => {
+    await injectFault(url, { path: paths.review, delayMs: 300 });
+    app = mount('userManageNewStub');
+    act(() => {
+      void (app.navigator.pushNamed as (name: string, argument: unknown) => Promise<unknown>)(
+        'approvalPage',
+        member(),
+      );
+    });
+    tap('同意');
+    await act(() => app.navigator.maybePop());
+    expect(app.topName()).toBe('userManageNewStub');
+    await eventually(async () => {
+      expect(await requestsTo(url, paths.review)).toHaveLength(1);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await settle();
+    expect(app.navigator.routes.map((route) => route.settings.name)).toEqual(['home', 'userManageNewStub']);
+  });
 });
