@@ -163,6 +163,17 @@ test.describe('personal data', () => {
     await button(dialog(page, '修改昵称'), '确定').click();
     await expect(button(page, '修改昵称')).toContainText('小蓉');
 
+    // One change at a time: while an update is on its way, another row starts nothing.
+    await backend.fault({ path: paths.update, delayMs: 800 });
+    await button(page, '修改昵称').click();
+    await dialog(page, '修改昵称').getByRole('textbox', { name: '昵称' }).fill('蓉儿');
+    await button(dialog(page, '修改昵称'), '确定').click();
+    await expect(page.getByLabel('正在保存')).toBeVisible();
+    await button(page, '修改性别').dispatchEvent('click');
+    await expect(dialog(page, '请选择性别')).toHaveCount(0);
+    await expect(button(page, '修改昵称')).toContainText('蓉儿');
+    await expect(page.getByLabel('正在保存')).toHaveCount(0);
+
     // The gender already set sends nothing.
     await button(page, '修改性别').click();
     await button(dialog(page, '请选择性别'), '女').click();
@@ -175,15 +186,16 @@ test.describe('personal data', () => {
     await snapshot(page, 'self-data-sheet');
     await button(dialog(page, '更换头像'), '相册').click();
     await expect(dialog(page, '更换头像')).toHaveCount(0);
-    await expect.poll(async () => (await requestsTo(paths.update)).length).toBe(3);
+    await expect.poll(async () => (await requestsTo(paths.update)).length).toBe(4);
 
     const updates = (await requestsTo(paths.update)).map(bodyOf);
-    expect(updates.slice(0, 2)).toEqual([
+    expect(updates.slice(0, 3)).toEqual([
       { residentId: 1033n, alias: ' 小蓉 ' },
+      { residentId: 1033n, alias: '蓉儿' },
       { residentId: 1033n, gender: 1n },
     ]);
-    expect(Object.keys(updates[2] ?? {})).toEqual(['residentId', 'logo']);
-    expect(String(updates[2]?.logo)).toMatch(/\/images\/cors\/uploads\/.*photo\.png$/);
+    expect(Object.keys(updates[3] ?? {})).toEqual(['residentId', 'logo']);
+    expect(String(updates[3]?.logo)).toMatch(/\/images\/cors\/uploads\/.*photo\.png$/);
     expect(await photoCalls(page)).toEqual(['pickImage']);
     await expect(page.locator('.self-data__avatar img[src*="uploads"]')).toBeVisible();
   });

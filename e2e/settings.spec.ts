@@ -121,10 +121,17 @@ test('apply to close the account, revoke it, and the reasons come next time', as
   await answerCard(page, '温馨提示', '取消');
   expect(await requestsTo(paths.closing)).toEqual([]);
 
+  // A double press asks once and applies once.
   await backend.clearRequests();
-  await button(page, '提交注销').click();
+  // The confirmation hides the page from the accessibility tree: the second press goes by its class.
+  const submit = page.locator('.closing-page__submit');
+  await submit.dispatchEvent('click');
+  await expect(dialog(page, '温馨提示')).toHaveCount(1);
+  await submit.dispatchEvent('click');
+  await expect(dialog(page, '温馨提示')).toHaveCount(1);
   await answerCard(page, '温馨提示', '确认');
   await expect(heading(page, '撤销申请')).toBeVisible();
+  expect(await requestsTo(paths.closing)).toHaveLength(1);
   const [applied] = await requestsTo(paths.closing);
   expect(applied?.bodyText).toBe(`residentId=1033&logoutReason=${encodeURIComponent('使用体验不好')}`);
   expect((await requestsTo(paths.detail)).map((request) => request.rawQuery)).toEqual(['residentId=1033']);

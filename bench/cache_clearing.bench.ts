@@ -1,0 +1,255 @@
+// The settings screen's cache clearing, in Chromium with 4× CPU throttling: 5,000 files in 250
+// folders of the temporary-directory double, from the tap on "确定" until the row shows "0.00B"
+// (every entry deleted, then the directory measured again), against a bare walk that deletes and
+// then measures the same tree over the same port without the screen. Also the longest task of the
+// screen's run (its budget: none over 50 ms). Median of 5 interleaved runs.
+// Run: npx tsx bench/cache_clearing.bench.ts
+//
+// The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
+// the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { issueSession, resetBackend } from '../dev/backend/control_client.ts';
+import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+import { decodeJson, encodeJson, isJsonObject } from '../src/platform/json_codec.ts';
+import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const FOLDERS = 250;
+const FILES_PER_FOLDER = 20;
+const BACKEND_PORT = 8766;
+const LOCK_FILE = '/tmp/e2e.lock';
+const LOCKED_ENV = 'CACHE_CLEARING_BENCH_LOCKED';
+const MOBILE = '13800000033';
+
+interface TempDirWindow {
+  __devicePorts: {
+    tempDir: {
+      addFile(path: string, length: number): void;
+      paths(): string[];
+      temporaryDirectory(): Promise<Entry>;
+      list(directory: Entry): Promise<Entry[]>;
+      fileLength(file: Entry): Promise<number>;
+      delete(entry: Entry): Promise<void>;
+    };
+    app: { navigator: { pushNamed(name: string): Promise<unknown> } };
+  };
+  __cacheBench?: {
+    tapAt: number | null;
+    shownAt: number | null;
+    sawSpinner: boolean;
+    longTasks: [number, number][];
+  };
+}
+
+interface Entry {
+  path: string;
+  kind: string;
+}
+
+/** Page-side probe (a plain text): keeps every long task and notes the tap on "确定". */
+const probeScript = `(() => {
+  const probe = { tapAt: null, shownAt: null, sawSpinner: false, longTasks: [] };
+  window.__cacheBench = probe;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (probe.tapAt === null && button && (button.textContent || '').trim() === '确定') probe.tapAt = performance.now();
+  }, true);
+})();`;
+
+async function fillTree(page: Page): Promise<void> {
+  await page.evaluate(
+    ([folders, files]) => {
+      const port = (window as unknown as TempDirWindow).__devicePorts.tempDir;
+      for (let folder = 0; folder < folders; folder++) {
+        for (let file = 0; file < files; file++) port.addFile(`f${folder}/${file}.jpg`, 1000 + file);
+      }
+    },
+    [FOLDERS, FILES_PER_FOLDER] as const,
+  );
+}
+
+/** The bare walk: delete every entry below the directory, then measure it, one entry at a time. */
+async function bareWalk(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const port = (window as unknown as TempDirWindow).__devicePorts.tempDir;
+    const remove = async (entry: Entry): Promise<void> => {
+      if (entry.kind === 'directory') for (const child of await port.list(entry)) await remove(child);
+      await port.delete(entry);
+    };
+    const measure = async (entry: Entry): Promise<number> => {
+      if (entry.kind === 'file') return port.fileLength(entry);
+      if (entry.kind !== 'directory') return 0;
+      let total = 0;
+      for (const child of await port.list(entry)) total += await measure(child);
+      return total;
+    };
+    const start = performance.now();
+    const root = await port.temporaryDirectory();
+    for (const child of await port.list(root)) await remove(child);
+    const size = await measure(root);
+    if (size !== 0) throw new Error('the bare walk left files');
+    return performance.now() - start;
+  });
+}
+
+interface ScreenRun {
+  readonly clearingMs: number;
+  readonly longestTaskMs: number;
+}
+
+async function screenRun(page: Page): Promise<ScreenRun> {
+  await page.evaluate(() => {
+    const probe = (window as unknown as TempDirWindow).__cacheBench;
+    if (probe) {
+      probe.tapAt = null;
+      probe.shownAt = null;
+      probe.sawSpinner = false;
+      probe.longTasks = [];
+    }
+  });
+  const row = page.getByRole('button', { name: /^清除缓存/ });
+  await row.click();
+  await page.getByRole('dialog', { name: '确定清空缓存?' }).getByRole('button', { name: '确定' }).click();
+  // The row showed "0.00B" before the tree was filled: the run ends once its spinner has come and gone.
+  await page.waitForFunction(
+    () => {
+      const probe = (window as unknown as TempDirWindow).__cacheBench;
+      if (!probe) return false;
+      if (document.querySelector('.basic-setting__spinner')) {
+        probe.sawSpinner = true;
+        return false;
+      }
+      const value = document.querySelector('.basic-setting__row .setting-row__value');
+      if (!probe.sawSpinner || value?.textContent !== '0.00B') return false;
+      probe.shownAt = performance.now();
+      return true;
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
+  const probe = await page.evaluate(() => (window as unknown as TempDirWindow).__cacheBench);
+  const left = await page.evaluate(() => (window as unknown as TempDirWindow).__devicePorts.tempDir.paths());
+  if (left.length !== 1) throw new Error(`the clearing left ${String(left.length - 1)} entries`);
+  if (probe?.tapAt == null || probe.shownAt == null) throw new Error('the probe saw no clearing');
+  const { tapAt, shownAt } = probe;
+  const during = probe.longTasks.filter(([start, duration]) => start + duration >= tapAt && start <= shownAt);
+  return {
+    clearingMs: shownAt - tapAt,
+    longestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
+  };
+}
+
+async function openSettings(browser: Browser, appUrl: string, backendUrl: string): Promise<Page> {
+  await resetBackend(backendUrl);
+  const session = await issueSession(backendUrl, MOBILE);
+  const detail = await fetch(`${backendUrl}property/v1/mobile/resident/getDetail?contactNumber=${MOBILE}`, {
+    headers: { authorization: session.authorization },
+  });
+  const reply = decodeJson(await detail.text());
+  const user = isJsonObject(reply) ? reply.data : null;
+  const profile = encodeJson({ user, isFirstInit: false, isAgreePrivacy: true, cid: null });
+  const token = encodeJson({ accessToken: session.accessToken, tokenType: session.tokenType });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await context.addInitScript(
+    `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(profile)});
+     localStorage.setItem('lanting.insecure-dev-credential.tokenInfo', ${JSON.stringify(token)});`,
+  );
+  await context.addInitScript(probeScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(appUrl);
+  await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
+  await page.evaluate(() => {
+    // Not awaited: the push answers only once the page closes.
+    void (window as unknown as TempDirWindow).__devicePorts.app.navigator.pushNamed('basicSetting');
+  });
+  await page.getByRole('heading', { name: '设置', level: 1 }).waitFor();
+  return page;
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (executablePath === null)
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+
+  await build({ mode: 'e2e', logLevel: 'warn' });
+  let double: BackendDouble | null = null;
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
+    server = await preview({
+      mode: 'e2e',
+      logLevel: 'warn',
+      preview: { host: '127.0.0.1', port: 4195, strictPort: false },
+    });
+    const appUrl = server.resolvedUrls?.local[0];
+    if (appUrl === undefined) throw new Error('the preview server reports no address');
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    const page = await openSettings(browser, appUrl, double.url);
+    console.log('settings screen open');
+
+    const screen: number[] = [];
+    const bare: number[] = [];
+    const longest: number[] = [];
+    // One discarded pair: the first walks pay for compiling the code paths.
+    for (let run = -1; run < RUNS; run++) {
+      await fillTree(page);
+      const walk = await bareWalk(page);
+      await fillTree(page);
+      const result = await screenRun(page);
+      console.log(
+        `  ${run < 0 ? 'warm-up' : `run ${String(run + 1)}`}: screen ${result.clearingMs.toFixed(0)} ms, bare ${walk.toFixed(0)} ms, longest task ${result.longestTaskMs.toFixed(0)} ms`,
+      );
+      if (run < 0) continue;
+      bare.push(walk);
+      screen.push(result.clearingMs);
+      longest.push(result.longestTaskMs);
+    }
+    const files = FOLDERS * FILES_PER_FOLDER;
+    console.log(
+      `CPU throttling ${CPU_SLOWDOWN}×, ${files} files in ${FOLDERS} folders, ${RUNS} interleaved runs`,
+    );
+    console.log(`  settings screen, "确定" → "0.00B":   ${formatSpread(spreadOf(screen))}`);
+    console.log(`  bare walk over the same port:        ${formatSpread(spreadOf(bare))}`);
+    console.log(
+      `  screen / bare walk:                  ${formatRatio(ratioOfMedians(screen, bare))} (budget 1.50×)`,
+    );
+    console.log(
+      `  longest task of the screen's runs:   ${formatSpread(spreadOf(longest))} (budget 50 ms; 0: none over 50)`,
+    );
+  } finally {
+    await browser?.close();
+    await server?.close();
+    await double?.close();
+  }
+}
+
+if (process.env[LOCKED_ENV] === undefined) {
+  // Run again under the journeys' lock; its exit status is this one's.
+  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
+    stdio: 'inherit',
+    env: { ...process.env, [LOCKED_ENV]: '1' },
+  });
+  process.exitCode = result.status ?? 1;
+} else {
+  withLoadReport(main).catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
