@@ -191,7 +191,7 @@ async function main(): Promise<void> {
         `  total blocking time during the first refresh:          ${formatSpread(spreadOf(runs.map((r) => r.refreshBlockingMs)))}`,
       );
       console.log(
-        `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))} (budget: none)`,
+        `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))} (goal: no task over 50 ms)`,
       );
     }
   } finally {
