@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
       // A hang guard, not a speed check: first imports are slow on a loaded machine.
       testTimeout: 20_000,
       globalSetup: ['./dev/backend/vitest_setup.ts'],
+      setupFiles: ['./src/test_support/testing_library_setup.ts'],
       projects: [
         {
           extends: true,
