@@ -179,6 +179,14 @@ test('household management of the my tab: the address drop-down and a tenant wit
   const choices = page.locator('.household-address__option');
   await expect(choices).toHaveCount(2);
   await expect(choices.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  // The list slides down from under the address box; the picture waits until it has come out.
+  const bottomOf = async (locator: Locator) => {
+    const box = await locator.boundingBox();
+    return box === null ? 0 : box.y + box.height;
+  };
+  await expect
+    .poll(async () => (await choices.nth(0).boundingBox())?.y ?? 0)
+    .toBeGreaterThanOrEqual(await bottomOf(address));
   await snapshot(page, 'user-manage-address');
   await expectAccessible(page);
   await button(page, '岚汀花园-1栋1单元102').click();
