@@ -95,11 +95,8 @@ async function submitAndMeasure(
   context: BrowserContext,
   page: Page,
   pickedBytes: number,
+  uploadedBytes: () => number,
 ): Promise<RunResult> {
-  let uploadedBytes = 0;
-  page.on('request', (request) => {
-    if (request.url().includes('uploadImage')) uploadedBytes += request.postDataBuffer()?.length ?? 0;
-  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const sent = page.waitForRequest((request) => request.url().includes(FEEDBACK_PATH), { timeout: 120_000 });
@@ -119,7 +116,7 @@ async function submitAndMeasure(
     );
     return { tapToRequestMs: sentAt - probe.tapAt, longestTaskMs: Math.max(0, ...during.map(([, d]) => d)) };
   }, FEEDBACK_PATH);
-  return { ...figures, uploadedBytes, pickedBytes };
+  return { ...figures, uploadedBytes: uploadedBytes(), pickedBytes };
 }
 
 const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
@@ -171,6 +168,12 @@ async function main(): Promise<void> {
       throw new Error('a preview server reports no address');
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
     const open = browser;
+    const live = double;
+    // What the double stored: the uploaded files' bytes as they arrived.
+    const stored = (): number =>
+      [...live.state.uploads.entries()]
+        .filter(([key]) => key.startsWith('uploads/'))
+        .reduce((sum, [, image]) => sum + image.data.length, 0);
 
     const app = async (): Promise<RunResult> => {
       await resetBackend(backendUrl);
@@ -201,7 +204,7 @@ async function main(): Promise<void> {
         await page.getByRole('button', { name: '反馈类型' }).click();
         await page.locator('.adm-popover-menu-item').getByText('物业服务', { exact: true }).click();
         await page.getByLabel('提交意见').fill('楼道灯坏了很久了，麻烦尽快修理');
-        return await submitAndMeasure(context, page, picked);
+        return await submitAndMeasure(context, page, picked, stored);
       } finally {
         await context.close();
       }
@@ -216,7 +219,7 @@ async function main(): Promise<void> {
         await page.goto(`${floorUrl}feedback_floor.html`);
         await page.getByRole('button', { name: '提交', exact: true }).waitFor();
         const picked = await makePhotos(page);
-        return await submitAndMeasure(context, page, picked);
+        return await submitAndMeasure(context, page, picked, stored);
       } finally {
         await context.close();
       }
