@@ -57,16 +57,17 @@ interface Step {
   readonly longestTaskMs: number;
 }
 
-async function longestTaskSince(page: Page, from: number): Promise<number> {
+/** The longest long task that overlaps [from, to]; 0 when none did. */
+async function longestTaskWithin(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(
-    (start) =>
+    ([start, end]) =>
       Math.max(
         0,
         ...(window as unknown as { __longTasks: [number, number][] }).__longTasks
-          .filter(([begin, duration]) => begin + duration >= start)
+          .filter(([begin, duration]) => begin + duration >= start && begin <= end)
           .map(([, duration]) => duration),
       ),
-    from,
+    [from, to] as const,
   );
 }
 
@@ -139,7 +140,10 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
         return { from, ms };
       });
     const pushed = await pushPicker();
-    const push = { ms: pushed.ms, longestTaskMs: await longestTaskSince(page, pushed.from) };
+    const push = {
+      ms: pushed.ms,
+      longestTaskMs: await longestTaskWithin(page, pushed.from, pushed.from + pushed.ms),
+    };
     // let the dictionary of the search arrive, as it does while the resident looks at the list
     await page.waitForTimeout(1500);
 
@@ -160,7 +164,10 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
         const ms = await test.__paintedAfter(from, check);
         return { from, ms };
       }, ready);
-      return { ms: result.ms, longestTaskMs: await longestTaskSince(page, result.from) };
+      return {
+        ms: result.ms,
+        longestTaskMs: await longestTaskWithin(page, result.from, result.from + result.ms),
+      };
     };
 
     const jump = await step(
@@ -201,7 +208,10 @@ async function measureFixture(browser: Browser, url: string): Promise<Step> {
       const ms = await test.__paintedAfter(from, () => document.querySelector('.select-city__row') !== null);
       return { from, ms };
     });
-    return { ms: result.ms, longestTaskMs: await longestTaskSince(page, result.from) };
+    return {
+      ms: result.ms,
+      longestTaskMs: await longestTaskWithin(page, result.from, result.from + result.ms),
+    };
   } finally {
     await context.close();
   }
