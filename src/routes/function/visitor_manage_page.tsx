@@ -1,4 +1,4 @@
-import { useCallback, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { Refusal } from '../../common/http/reply_kinds.ts';
@@ -27,10 +27,18 @@ const actions = {
   删除: { content: '是否确定删除记录', send: (http: DioHttpUtil) => http.deleteInvite.bind(http) },
 } as const;
 
-function VisitorRow(props: {
+type Action = keyof typeof actions;
+
+/**
+ * One invitation's card. Rows are redrawn only when their record's status changes, so a change in
+ * place redraws one row, not every row loaded.
+ */
+const VisitorRow = memo(function VisitorRow(props: {
   invitation: VisitorListList;
-  onOpen: () => void;
-  onAction: (action: keyof typeof actions) => void;
+  /** The record's status, so that a change of it in place redraws the row. */
+  status: bigint | null;
+  onOpen: (invitation: VisitorListList) => void;
+  onAction: (invitation: VisitorListList, action: Action) => void;
 }): ReactNode {
   const { invitation, onOpen, onAction } = props;
   const row = invitationRow(invitation, new Date());
@@ -41,7 +49,9 @@ function VisitorRow(props: {
         type="button"
         className="visitor-row__open"
         aria-label={row.voided ? `${name} 已作废` : name}
-        onClick={onOpen}
+        onClick={() => {
+          onOpen(invitation);
+        }}
       >
         <span className="visitor-row__title">
           <span className="visitor-row__name">{name}</span>
@@ -59,14 +69,14 @@ function VisitorRow(props: {
         className="visitor-row__action"
         aria-label={`${row.action} ${name}`}
         onClick={() => {
-          onAction(row.action);
+          onAction(invitation, row.action);
         }}
       >
         {row.action}
       </button>
     </div>
   );
-}
+});
 
 /** The resident's visitor invitations in the current community: void, delete, open, invite. */
 export function VisitorManagePage(): ReactNode {
@@ -91,40 +101,47 @@ export function VisitorManagePage(): ReactNode {
   }, []);
 
   /** Voids or deletes the invitation tapped; the answer changes the row of that id as the list then is. */
-  const act = async (invitation: VisitorListList, action: keyof typeof actions): Promise<void> => {
-    const id = invitation.visitorInvitationId;
-    const confirmed = await showOperateTipDialog(action, actions[action].content);
-    if (confirmed !== true) return;
-    const reply = await actions[action].send(DioHttpUtil.getInstance())({ visitorInvitationId: id });
-    if (!alive.current || reply === null) return;
-    if (reply instanceof Refusal) {
-      ToastHelper.toast(reply.message);
-      return;
-    }
-    const target = shown.current.find((candidate) => candidate.visitorInvitationId === id);
-    if (target === undefined) return;
-    if (action === '作废') {
-      target.status = invitationInvalid;
-      list.current?.update();
-    } else {
-      list.current?.remove(target);
-    }
-  };
+  const act = useCallback(
+    async (invitation: VisitorListList, action: Action): Promise<void> => {
+      const id = invitation.visitorInvitationId;
+      const confirmed = await showOperateTipDialog(action, actions[action].content);
+      if (confirmed !== true) return;
+      const reply = await actions[action].send(DioHttpUtil.getInstance())({ visitorInvitationId: id });
+      if (!alive.current || reply === null) return;
+      if (reply instanceof Refusal) {
+        ToastHelper.toast(reply.message);
+        return;
+      }
+      const target = shown.current.find((candidate) => candidate.visitorInvitationId === id);
+      if (target === undefined) return;
+      if (action === '作废') {
+        target.status = invitationInvalid;
+        list.current?.update();
+      } else {
+        list.current?.remove(target);
+      }
+    },
+    [alive],
+  );
+
+  const onAction = useCallback(
+    (invitation: VisitorListList, action: Action) => {
+      void act(invitation, action);
+    },
+    [act],
+  );
+  const onOpen = useCallback(
+    (invitation: VisitorListList) => {
+      if (invitation.status === invitationPending) void navigator.pushNamed('visitorDetailPage', invitation);
+    },
+    [navigator],
+  );
 
   const itemBuilder = (items: readonly VisitorListList[], index: number): ReactNode => {
     const invitation = items[index];
     if (invitation === undefined) return null;
     return (
-      <VisitorRow
-        invitation={invitation}
-        onOpen={() => {
-          if (invitation.status === invitationPending)
-            void navigator.pushNamed('visitorDetailPage', invitation);
-        }}
-        onAction={(action) => {
-          void act(invitation, action);
-        }}
-      />
+      <VisitorRow invitation={invitation} status={invitation.status} onOpen={onOpen} onAction={onAction} />
     );
   };
 
