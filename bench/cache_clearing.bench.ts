@@ -31,10 +31,6 @@ interface TempDirWindow {
     tempDir: {
       addFile(path: string, length: number): void;
       paths(): string[];
-      temporaryDirectory(): Promise<Entry>;
-      list(directory: Entry): Promise<Entry[]>;
-      fileLength(file: Entry): Promise<number>;
-      delete(entry: Entry): Promise<void>;
     };
     app: { navigator: { pushNamed(name: string): Promise<unknown> } };
   };
@@ -44,11 +40,6 @@ interface TempDirWindow {
     sawSpinner: boolean;
     longTasks: [number, number][];
   };
-}
-
-interface Entry {
-  path: string;
-  kind: string;
 }
 
 /** Page-side probe (a plain text): keeps every long task and notes the tap on "确定". */
@@ -76,28 +67,35 @@ async function fillTree(page: Page): Promise<void> {
   );
 }
 
-/** The bare walk: delete every entry below the directory, then measure it, one entry at a time. */
+/**
+ * The bare walk (a plain text, as the probe): delete every entry below the directory, then measure
+ * it, one entry at a time over the same port. Yields its time in milliseconds.
+ */
+const bareWalkScript = `(async () => {
+  const port = window.__devicePorts.tempDir;
+  const remove = async (entry) => {
+    if (entry.kind === 'directory') for (const child of await port.list(entry)) await remove(child);
+    await port.delete(entry);
+  };
+  const measure = async (entry) => {
+    if (entry.kind === 'file') return port.fileLength(entry);
+    if (entry.kind !== 'directory') return 0;
+    let total = 0;
+    for (const child of await port.list(entry)) total += await measure(child);
+    return total;
+  };
+  const start = performance.now();
+  const root = await port.temporaryDirectory();
+  for (const child of await port.list(root)) await remove(child);
+  const size = await measure(root);
+  if (size !== 0) throw new Error('the bare walk left files');
+  return performance.now() - start;
+})()`;
+
 async function bareWalk(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    const port = (window as unknown as TempDirWindow).__devicePorts.tempDir;
-    const remove = async (entry: Entry): Promise<void> => {
-      if (entry.kind === 'directory') for (const child of await port.list(entry)) await remove(child);
-      await port.delete(entry);
-    };
-    const measure = async (entry: Entry): Promise<number> => {
-      if (entry.kind === 'file') return port.fileLength(entry);
-      if (entry.kind !== 'directory') return 0;
-      let total = 0;
-      for (const child of await port.list(entry)) total += await measure(child);
-      return total;
-    };
-    const start = performance.now();
-    const root = await port.temporaryDirectory();
-    for (const child of await port.list(root)) await remove(child);
-    const size = await measure(root);
-    if (size !== 0) throw new Error('the bare walk left files');
-    return performance.now() - start;
-  });
+  const elapsed: unknown = await page.evaluate(bareWalkScript);
+  if (typeof elapsed !== 'number') throw new Error('the bare walk reported no time');
+  return elapsed;
 }
 
 interface ScreenRun {

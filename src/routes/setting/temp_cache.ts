@@ -15,8 +15,12 @@ export function _renderSize(bytes: number): string {
   return `${value.toFixed(2)}${sizeUnits[unit] ?? 'G'}`;
 }
 
-/** Long walks hand the event loop back now and then, so the screen keeps answering taps. */
-const sliceMs = 8;
+/**
+ * Long walks hand the event loop back now and then, so the screen keeps answering taps. A slice
+ * stays well below the 50 ms of a long task, yet long enough that the frames drawn in between
+ * cost the walk little.
+ */
+const sliceMs = 30;
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => {
@@ -35,15 +39,18 @@ class Walk {
 
   constructor(readonly port: TempDirPort) {}
 
-  async pause(): Promise<void> {
-    if (performance.now() - this.sliceStart < sliceMs) return;
-    await nextTask();
-    this.sliceStart = performance.now();
+  /** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
+  pause(): Promise<void> | null {
+    if (performance.now() - this.sliceStart < sliceMs) return null;
+    return nextTask().then(() => {
+      this.sliceStart = performance.now();
+    });
   }
 }
 
 async function measure(walk: Walk, entry: TempEntry): Promise<number> {
-  await walk.pause();
+  const pause = walk.pause();
+  if (pause !== null) await pause;
   try {
     if (entry.kind === 'file') return await walk.port.fileLength(entry);
     if (entry.kind !== 'directory') return 0;
@@ -65,7 +72,8 @@ export function _getTotalSizeOfFilesInDir(port: TempDirPort, entry: TempEntry): 
 }
 
 async function remove(walk: Walk, entry: TempEntry): Promise<void> {
-  await walk.pause();
+  const pause = walk.pause();
+  if (pause !== null) await pause;
   try {
     if (entry.kind === 'directory') {
       for (const child of await walk.port.list(entry)) await remove(walk, child);
