@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BANNER_WIDTH } from '../dev/backend/banner_art.ts';
 import { E2E_BACKEND_PORT } from './global_setup.ts';
 import { serveFixturePage } from './support/fixture_page.ts';
 
@@ -52,7 +53,7 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
   for (const box of [cors, plain]) {
     await expect
       .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(75);
+      .toBe(BANNER_WIDTH);
     await expect(box.locator('img')).toHaveCSS('opacity', '1');
   }
   expect(await bannerDownloads(banner)).toBe(1);

@@ -276,7 +276,9 @@ export function toast(page: Page, text: string): Locator {
 /** No serious or critical axe violation. `exclude`: markup that comes from the backend as it is. */
 export async function expectAccessible(page: Page, exclude?: string): Promise<void> {
   // A toast fades in and out over the page: caught mid-fade its text has no fixed contrast.
-  const builder = new AxeBuilder({ page }).exclude('.adm-toast-mask');
+  // One run in the page itself: the checker's per-frame mode opens a helper page, which fails beside
+  // the privacy page's script-less frame; that frame holds the backend's page, not the app's.
+  const builder = new AxeBuilder({ page }).setLegacyMode().exclude('.adm-toast-mask');
   const results = await (exclude === undefined ? builder : builder.exclude(exclude)).analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
