@@ -72,8 +72,8 @@ export function queryUseHelpDetailUrl(query: RequestMap): Promise<BaseResponse<J
   return send('queryUseHelpDetailUrl', helpQuestionsRequest(query));
 }
 
-/** Submits feedback; the screen takes any envelope as accepted. */
-export function querySubmitOpinionUrl(values: RequestMap): Promise<BaseResponse<unknown> | null> {
+/** Submits feedback: accepted, or refused with the reply's "message". */
+export function querySubmitOpinionUrl(values: RequestMap): Promise<Accepted | Refusal | null> {
   return send('querySubmitOpinionUrl', feedbackRequest(values));
 }
 

@@ -2,15 +2,25 @@
 import type { BaseResponse } from '../../models/base_response.ts';
 import { PropertyNoticeEntity } from '../../models/property_notice_entity.ts';
 import {
+  Accepted,
   anyBody,
   bareText,
+  jsonObject,
   jsonObjects,
   orRefusal,
   plainEnvelope,
   recordOf,
-  type Refusal,
+  Refusal,
 } from './reply_kinds.ts';
-import type { RequestMap, RestRequest } from './rest_request.ts';
+import type { ReplyDecoder, RequestMap, RestRequest } from './rest_request.ts';
+
+/** A feedback reply: "failed", or a "code" other than "200", refuses; any other object is taken. */
+const feedbackReply: ReplyDecoder<Accepted | Refusal> = (reply) => {
+  const json = jsonObject(reply);
+  const code = json.code;
+  const refused = 'failed' in json || (code !== undefined && code !== null && code !== '200');
+  return refused ? new Refusal(json) : new Accepted(json);
+};
 
 /** One page of system notices, or a refusal. */
 export function systemNoticeRequest(query: RequestMap): RestRequest<PropertyNoticeEntity | Refusal> {
@@ -62,12 +72,12 @@ export function helpQuestionsRequest(
 }
 
 /** Feedback, answered with an envelope. */
-export function feedbackRequest(values: RequestMap): RestRequest<BaseResponse<unknown>> {
+export function feedbackRequest(values: RequestMap): RestRequest<Accepted | Refusal> {
   return {
     path: 'property/v1/mobile/qzFeedBack/create',
     verb: 'POST',
     body: values,
-    decode: plainEnvelope(anyBody),
+    decode: feedbackReply,
   };
 }
 

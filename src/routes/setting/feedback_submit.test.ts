@@ -176,10 +176,16 @@ describe('the feedback submit', () => {
 
   it.each<{ name: string; fault: Partial<FaultSpec>; result: boolean; events: string[] }>([
     {
-      name: 'a refusal shows its message',
-      fault: { json: { code: '500', msg: '服务繁忙', data: null } },
+      name: "a code other than 200 shows the reply's message",
+      fault: { json: { code: '500', msg: '服务异常', message: '服务繁忙', data: null } },
       result: false,
       events: ['toast 提交失败,服务繁忙'],
+    },
+    {
+      name: 'a "failed" reply shows its message',
+      fault: { json: { failed: true, message: '反馈类型不正确' } },
+      result: false,
+      events: ['toast 提交失败,反馈类型不正确'],
     },
     { name: 'an empty envelope is taken', fault: { json: {} }, result: true, events: ['toast 提交成功'] },
     { name: 'a failed request shows nothing', fault: { status: 500 }, result: false, events: [] },

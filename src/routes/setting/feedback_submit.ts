@@ -2,7 +2,7 @@ import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { querySubmitOpinionUrl } from '../../common/http/BindingHouseHttp.ts';
 import { help_question_list } from '../../common/cityDatas/City_data.ts';
 import { Global } from '../../common/Global.ts';
-import type { BaseResponse } from '../../models/base_response.ts';
+import { Refusal } from '../../common/http/reply_kinds.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
 import { feedbackMinLength } from './feedback_text.ts';
@@ -42,12 +42,6 @@ async function uploadPhotos(photos: readonly ImageFile[]): Promise<string | null
     addresses.push(address);
   }
   return addresses.join(',');
-}
-
-/** A reply is accepted unless its "code" is present and not "200". */
-function refusalOf(reply: BaseResponse<unknown>): string | null {
-  if (reply.code === null || reply.code === '200') return null;
-  return `提交失败,${reply.message ?? ''}`;
 }
 
 /**
@@ -95,9 +89,8 @@ export async function submitFeedback(input: FeedbackInput, ui: FeedbackUi): Prom
 
   const reply = await querySubmitOpinionUrl(body);
   if (reply === null || !ui.isAlive()) return false;
-  const refusal = refusalOf(reply);
-  if (refusal !== null) {
-    ui.toast(refusal);
+  if (reply instanceof Refusal) {
+    ui.toast(`提交失败,${reply.message}`);
     return false;
   }
   ui.toast('提交成功');
