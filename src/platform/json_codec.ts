@@ -46,6 +46,17 @@ function isDigit(code: number): boolean {
 /** A digit right before a point or an exponent mark, anywhere in the text (strings included). */
 const digitBeforeFloatingMark = /\d[.eE]/;
 
+const digitBeforeLowerExponent = /\de/;
+
+/**
+ * Whether the text may hold a floating literal. Searching one character is far cheaper than
+ * a pattern, so a text without any point or "E" is only searched for a lowercase exponent.
+ */
+function mayHoldFloatingLiteral(text: string): boolean {
+  if (!text.includes('.') && !text.includes('E')) return digitBeforeLowerExponent.test(text);
+  return digitBeforeFloatingMark.test(text);
+}
+
 /**
  * Whether a floating literal outside strings has an integral value ("1.0", "1e3"), which the
  * native parser would make indistinguishable from an integer literal.
@@ -130,7 +141,7 @@ function convertIntegers(container: Record<string, unknown> | unknown[]): boolea
 /** The native parser's tree with exact numbers, or undefined where only the exact parser will do. */
 function decodeNatively(text: string): { value: unknown } | undefined {
   // Without a digit before a point or an exponent mark the text holds no floating literal at all.
-  if (digitBeforeFloatingMark.test(text) && hasIntegralFloatingLiteral(text)) return undefined;
+  if (mayHoldFloatingLiteral(text) && hasIntegralFloatingLiteral(text)) return undefined;
   const value: unknown = JSON.parse(text);
   if (typeof value === 'number') {
     if (!Number.isInteger(value)) return { value };

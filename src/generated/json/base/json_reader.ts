@@ -2,13 +2,8 @@ import { encodeJson, isJsonObject, nestsWithin } from '../../../platform/json_co
 import { JsonConversionError } from './json_conversion_error.ts';
 import { kindLabel, type FieldSpec, type RecordClass } from './json_field.ts';
 import type { JsonRecord } from './json_record.ts';
-import {
-  formatDouble,
-  inInt64Range,
-  parseDoubleText,
-  parseIntText,
-  truncateToInt,
-} from './json_number_text.ts';
+import { readerSource } from './json_reader_source.ts';
+import { formatDouble, parseDoubleText, parseIntText, truncateToInt } from './json_number_text.ts';
 
 /** Marks a value of the wrong shape for its member. */
 class WrongShape {
@@ -17,10 +12,14 @@ class WrongShape {
 
 const wrongShape = WrongShape.instance;
 
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
 function readInt(value: unknown): bigint | null | WrongShape {
   switch (typeof value) {
     case 'bigint':
-      return inInt64Range(value) ? value : null;
+      // Compared rather than wrapped: no new bigint for the common case.
+      return value >= int64Min && value <= int64Max ? value : null;
     case 'number':
       return truncateToInt(value);
     case 'string':
@@ -75,34 +74,127 @@ function readRecordList(type: RecordClass, value: unknown): JsonRecord[] | Wrong
   for (const element of value) {
     if (!isJsonObject(element)) return wrongShape;
   }
-  return (value as Record<string, unknown>[]).map((element) => readFields(new type(), element));
+  const read = readerOf(type);
+  return (value as Record<string, unknown>[]).map((element) => read(new type(), element));
 }
 
-function readValue(field: FieldSpec, value: unknown): unknown {
+/** Reads one member's value: the converted value, or wrongShape. */
+type MemberReader = (value: unknown) => unknown;
+
+function readTextMember(value: unknown): unknown {
+  if (typeof value === 'string') return value;
+  // An object or array member becomes its JSON text; one nested too deep to write is refused.
+  return nestsWithin(value) ? readText(value) : wrongShape;
+}
+
+function readBool(value: unknown): unknown {
+  return typeof value === 'boolean' ? value : wrongShape;
+}
+
+function readAny(value: unknown): unknown {
+  return value;
+}
+
+function readTextList(value: unknown): unknown {
+  return Array.isArray(value) && nestsWithin(value) ? value.map(readText) : wrongShape;
+}
+
+function readAnyList(value: unknown): unknown {
+  return Array.isArray(value) ? [...(value as unknown[])] : wrongShape;
+}
+
+function valueReaderOf(field: FieldSpec): MemberReader {
   switch (field.kind) {
     case 'int':
-      return readInt(value);
+      return readInt;
     case 'double':
-      return readDouble(value);
+      return readDouble;
     case 'text':
-      if (typeof value === 'string') return value;
-      // An object or array member becomes its JSON text; one nested too deep to write is refused.
-      return nestsWithin(value) ? readText(value) : wrongShape;
+      return readTextMember;
     case 'bool':
-      return typeof value === 'boolean' ? value : wrongShape;
+      return readBool;
     case 'any':
-      return value;
-    case 'record':
-      return isJsonObject(value) ? readFields(new (field.type())(), value) : wrongShape;
-    case 'recordList':
-      return readRecordList(field.type(), value);
+      return readAny;
+    case 'record': {
+      const { type } = field;
+      return (value) => (isJsonObject(value) ? readFields(new (type())(), value) : wrongShape);
+    }
+    case 'recordList': {
+      const { type } = field;
+      return (value) => readRecordList(type(), value);
+    }
     case 'intList':
-      return readIntList(value);
+      return readIntList;
     case 'textList':
-      return Array.isArray(value) && nestsWithin(value) ? value.map(readText) : wrongShape;
+      return readTextList;
     case 'anyList':
-      return Array.isArray(value) ? [...(value as unknown[])] : wrongShape;
+      return readAnyList;
   }
+}
+
+/** Reads a JSON object into a record of one class, in the order of its field table. */
+type TableReader = (record: JsonRecord, json: Record<string, unknown>) => JsonRecord;
+
+/** The plain loop over a field table; the specialised reader does the same, faster. */
+function tableReader(type: RecordClass, readers: readonly MemberReader[]): TableReader {
+  const { fields } = type;
+  return (record, json) => {
+    const members = record as unknown as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i] as FieldSpec;
+      // No declared key names a member of Object.prototype, so a plain lookup finds only own keys.
+      const value = json[field.key];
+      if (value === undefined || value === null) continue;
+      const converted = (readers[i] as MemberReader)(value);
+      if (converted === wrongShape) throw memberError(type, i, value);
+      members[field.member] = converted;
+    }
+    return record;
+  };
+}
+
+function memberError(type: RecordClass, index: number, value: unknown): JsonConversionError {
+  const field = type.fields[index] as FieldSpec;
+  return JsonConversionError.forMember(type.typeName, field.key, kindLabel(field), value);
+}
+
+type ReaderFactory = (
+  read: readonly MemberReader[],
+  wrong: WrongShape,
+  fail: (index: number, value: unknown) => JsonConversionError,
+  min: bigint,
+  max: bigint,
+) => TableReader;
+
+/** The specialised reader of a class, or undefined where the host forbids compiling code. */
+function specialisedReader(type: RecordClass, readers: readonly MemberReader[]): TableReader | undefined {
+  let factory: ReaderFactory;
+  try {
+    // The source is built from the class's own field table, never from data.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    factory = new Function('read', 'wrong', 'fail', 'min', 'max', readerSource(type.fields)) as ReaderFactory;
+  } catch {
+    return undefined;
+  }
+  return factory(readers, wrongShape, (index, value) => memberError(type, index, value), int64Min, int64Max);
+}
+
+/** The plain table loop of a class: what a host that forbids compiling code runs. */
+export function plainReaderOf(type: RecordClass): TableReader {
+  return tableReader(type, type.fields.map(valueReaderOf));
+}
+
+const readersByClass = new WeakMap<RecordClass, TableReader>();
+
+/** The reader of a class, built on first use. */
+function readerOf(type: RecordClass): TableReader {
+  let reader = readersByClass.get(type);
+  if (reader === undefined) {
+    const readers = type.fields.map(valueReaderOf);
+    reader = specialisedReader(type, readers) ?? tableReader(type, readers);
+    readersByClass.set(type, reader);
+  }
+  return reader;
 }
 
 /** The class of a record, with its tables. */
@@ -120,16 +212,5 @@ export function readFields<T extends JsonRecord>(record: T, json: Record<string,
   if (!isJsonObject(json)) {
     throw new JsonConversionError(`${type.typeName}: expected an object`, type.typeName);
   }
-  const members = record as unknown as Record<string, unknown>;
-  for (const field of type.fields) {
-    // No declared key names a member of Object.prototype, so a plain lookup finds only own keys.
-    const value = json[field.key];
-    if (value === undefined || value === null) continue;
-    const converted = readValue(field, value);
-    if (converted === wrongShape) {
-      throw JsonConversionError.forMember(type.typeName, field.key, kindLabel(field), value);
-    }
-    members[field.member] = converted;
-  }
-  return record;
+  return readerOf(type)(record, json) as T;
 }
