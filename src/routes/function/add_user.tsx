@@ -20,7 +20,7 @@ import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { showAuthTypeDialog } from '../../widgets/dialog.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
-import { dropFocus } from '../login/account_form.tsx';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import './add_user.css';
 
 const noCardType = cardTypeList[0]?.code ?? 'NULL';

@@ -29,13 +29,8 @@ import {
 import { BindingPhotoBox, chooseBindingPhoto } from './binding_photo_box.tsx';
 import { locateCity } from './locate_city.ts';
 import { useLatestLoad } from './use_latest_load.ts';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import './binding_housing.css';
-
-/** Takes the focus away from the entries, which closes the keyboard. */
-function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
 
 const nonEmpty = (text: string | null): text is string => text !== null && text !== '';
 

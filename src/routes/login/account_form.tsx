@@ -9,6 +9,7 @@ import { ToastHelper } from '../../utils/toast_helper.ts';
 import { TimerCountDownWidget } from '../../widgets/timer_code_btn.tsx';
 import logoPicture from '../../assets/images/home_logo.svg';
 import backgroundPicture from '../../assets/images/login_back.svg';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import './account_form.css';
 
 /** The three fields that registration and password reset share. */
@@ -82,12 +83,6 @@ export function accountRequestMap(values: AccountFormValues): RequestMap {
     password: Base64Util.encodeBase64(values.password),
     verifyCode: values.code,
   };
-}
-
-/** Takes the focus away from the fields, which closes the keyboard. */
-export function dropFocus(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The state both forms keep: field texts, the number's validity and the password's visibility. */

@@ -17,16 +17,11 @@ import { Base64Util } from '../../utils/base64_util.ts';
 import { StringUtils } from '../../utils/string_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import { TimerCountDownWidget } from '../../widgets/timer_code_btn.tsx';
 import logoPicture from '../../assets/images/home_logo.svg';
 import backgroundPicture from '../../assets/images/login_back.svg';
-import {
-  dropFocus,
-  MainButton,
-  PasswordField,
-  PhoneField,
-  useDuplicateCommitGuard,
-} from './account_form.tsx';
+import { MainButton, PasswordField, PhoneField, useDuplicateCommitGuard } from './account_form.tsx';
 import { ConsentRefusedScreen } from './consent_refused_screen.tsx';
 import './login_page.css';
 

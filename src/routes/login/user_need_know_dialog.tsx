@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { appNavigator, materialDialogRoute, useCloseRoute } from '../../platform/navigator/index.ts';
-import { dropFocus } from './account_form.tsx';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import { privacyPolicyText } from './privacy_text.ts';
 
 function PolicyDialog(): ReactNode {
