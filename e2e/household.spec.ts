@@ -69,8 +69,7 @@ test('my houses: the default house moves only to approved houses; unbinding relo
   const alert = page.getByRole('dialog', { name: '提示' });
   await expect(alert.getByText('确定解除绑定该房屋?')).toBeVisible();
   await snapshot(page, 'my-houses-unbind');
-  // The kit's alert draws its buttons in the system blue, whose contrast is the kit's to settle.
-  await expectAccessible(page, '.ios-alert-actions');
+  await expectAccessible(page);
   await page.mouse.click(20, 820);
   await expect(alert).toHaveCount(0);
   expect(await requestsTo(paths.unbind)).toEqual([]);
