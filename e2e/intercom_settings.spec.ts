@@ -12,10 +12,18 @@ const paths = {
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 const member = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name}`) });
 
+/** Opens the house choice, moves the wheel to `label` (by the wheel's own step buttons) and confirms. */
 async function chooseHouse(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: /^住址/ }).click();
   const picker = page.locator('.adm-picker');
-  await picker.getByText(label, { exact: true }).click();
+  const current = picker.getByRole('button', { name: `当前选择的是：${label}` });
+  // Down to the end, then up: the wheel opens at the house chosen last.
+  let direction = /^选择下一项：/;
+  for (let step = 0; step < 8 && (await current.count()) === 0; step++) {
+    if ((await picker.getByRole('button', { name: direction }).count()) === 0) direction = /^选择上一项：/;
+    await picker.getByRole('button', { name: direction }).dispatchEvent('click');
+  }
+  await expect(current).toBeAttached();
   await picker.getByText('确定', { exact: true }).click();
   await expect(picker).toHaveCount(0);
 }
@@ -138,7 +146,7 @@ test('do-not-disturb: rows and switch from the houses, the switch for all, one h
   await openRoute(page, 'noDisturbing');
   await expect(rows).toHaveText(['岚汀花园小区2栋2单元101免打扰已开启']);
   await rows.first().click();
-  const mode = (name: string) => page.getByRole('radio', { name });
+  const mode = (name: string) => page.getByRole('radio', { name, exact: true });
   await expect(mode('关闭')).toHaveAttribute('aria-checked', 'true');
   await snapshot(page, 'set-one-disturbing');
   await expectAccessible(page);
