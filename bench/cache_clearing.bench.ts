@@ -101,6 +101,8 @@ async function bareWalk(page: Page): Promise<number> {
 interface ScreenRun {
   readonly clearingMs: number;
   readonly longestTaskMs: number;
+  /** When that task began, after the tap; null when no task passed 50 ms. */
+  readonly longestTaskStartMs: number | null;
 }
 
 async function screenRun(page: Page): Promise<ScreenRun> {
@@ -139,9 +141,14 @@ async function screenRun(page: Page): Promise<ScreenRun> {
   if (probe?.tapAt == null || probe.shownAt == null) throw new Error('the probe saw no clearing');
   const { tapAt, shownAt } = probe;
   const during = probe.longTasks.filter(([start, duration]) => start + duration >= tapAt && start <= shownAt);
+  const longestTask = during.reduce<[number, number] | null>(
+    (longest, task) => (longest === null || task[1] > longest[1] ? task : longest),
+    null,
+  );
   return {
     clearingMs: shownAt - tapAt,
-    longestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
+    longestTaskMs: longestTask?.[1] ?? 0,
+    longestTaskStartMs: longestTask === null ? null : longestTask[0] - tapAt,
   };
 }
 
@@ -212,7 +219,7 @@ async function main(): Promise<void> {
       await fillTree(page);
       const result = await screenRun(page);
       console.log(
-        `  ${run < 0 ? 'warm-up' : `run ${String(run + 1)}`}: screen ${result.clearingMs.toFixed(0)} ms, bare ${walk.toFixed(0)} ms, longest task ${result.longestTaskMs.toFixed(0)} ms`,
+        `  ${run < 0 ? 'warm-up' : `run ${String(run + 1)}`}: screen ${result.clearingMs.toFixed(0)} ms, bare ${walk.toFixed(0)} ms, longest task ${result.longestTaskMs.toFixed(0)} ms at +${result.longestTaskStartMs?.toFixed(0) ?? '–'} ms`,
       );
       if (run < 0) continue;
       bare.push(walk);

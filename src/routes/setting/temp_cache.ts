@@ -35,7 +35,8 @@ function nextTask(): Promise<void> {
 
 /** One walk of the tree: it yields to the event loop once its slice of time is used up. */
 class Walk {
-  private sliceStart = performance.now();
+  /** The first entry waits for a task of its own: the tap that started the walk has had its share. */
+  private sliceStart = Number.NEGATIVE_INFINITY;
 
   constructor(readonly port: TempDirPort) {}
 
