@@ -62,7 +62,8 @@ test('from the home tab: the checks in order, the times, then the detail in plac
   // An end before any start: the picker opens at the current moment; still no start.
   await pickAsOpened(page, 'end');
   await button(page, '完成').click();
-  await expect(toast(page, '请检查开始或者结束时间')).toBeVisible();
+  // The same text again: the earlier toast may still be showing beside it.
+  await expect(toast(page, '请检查开始或者结束时间').last()).toBeVisible();
 
   await pickAsOpened(page, 'start');
   const start = (await startRow(page).textContent()) ?? '';
