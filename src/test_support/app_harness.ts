@@ -114,9 +114,11 @@ export async function signInOnDouble(
   return signedIn;
 }
 
-/** Silences the console for the running test (spies are restored after each test). */
-export function silenceConsole(): void {
-  for (const level of ['debug', 'info', 'warn', 'error'] as const) {
+type ConsoleLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Silences the console's `levels` for the running test (spies are restored after each test). */
+export function silenceConsole(levels: readonly ConsoleLevel[] = ['debug', 'info', 'warn', 'error']): void {
+  for (const level of levels) {
     vi.spyOn(console, level).mockImplementation(() => undefined);
   }
 }

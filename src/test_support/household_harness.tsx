@@ -3,9 +3,10 @@
  * against an isolated backend double, a signed-in resident, and a navigator whose household routes
  * build the real screens while every other name builds a stub page.
  */
-import { act, render } from '@testing-library/react';
-import { expect, vi } from 'vitest';
-import { isolatedBackend, receivedRequests } from '../../dev/backend/control_client.ts';
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, expect, inject, vi } from 'vitest';
+import { isolatedBackend, receivedRequests, resetBackend } from '../../dev/backend/control_client.ts';
+import { Global } from '../common/Global.ts';
 import type { ReceivedRequest } from '../../dev/backend/http_types.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import {
@@ -17,8 +18,8 @@ import {
 } from '../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
 import { UserViewModel } from '../states/user_view_model.ts';
-import { memoryStores, signInOnDouble, startAppCore } from './app_harness.ts';
-import { ToastHelper } from '../utils/toast_helper.ts';
+import { memoryStores, signInOnDouble, silenceConsole, startAppCore } from './app_harness.ts';
+import { collectToasts } from './toasts.ts';
 import { AddUserWidget } from '../routes/function/add_user.tsx';
 import { ApprovalDetailPage } from '../routes/function/approval_detail_page.tsx';
 import { ChangeCommunityNew } from '../routes/function/change_community.tsx';
@@ -37,6 +38,29 @@ export async function startOnDouble(sharedUrl: string): Promise<string> {
   const url = await isolatedBackend(sharedUrl);
   await startAppCore({ backendUrl: url, stores });
   return url;
+}
+
+/**
+ * Registers the hooks every household test shares: the app core on an isolated double before all,
+ * a fresh double and a quiet console (errors still shown) before each, an empty page and stack and
+ * nobody signed in after each. `started` receives the double's address.
+ */
+export function householdTestHooks(started: (url: string) => void): void {
+  let url = '';
+  beforeAll(async () => {
+    url = await startOnDouble(inject('backendUrl'));
+    started(url);
+  });
+  beforeEach(async () => {
+    await resetBackend(url);
+    silenceConsole(['debug', 'info', 'warn']);
+  });
+  afterEach(() => {
+    cleanup();
+    document.body.innerHTML = '';
+    Router.navigatorKey.currentState = null;
+    Global.profile.user = null;
+  });
 }
 
 /** The demo owner in 岚汀花园, as the home tab leaves him (the community's ids, no default house). */
@@ -83,10 +107,7 @@ function screenFor(settings: RouteSettings) {
 /** A stub home page with `name` pushed above it (with `argument`). */
 export function mount(name: string, argument?: unknown): Mounted {
   const pushed: string[] = [];
-  const toasts: string[] = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
+  const toasts = collectToasts();
   const navigator = new NavigatorState({
     onGenerateRoute: (settings) => {
       pushed.push(settings.name ?? '');

@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { injectFault, resetBackend } from '../../../dev/backend/control_client.ts';
-import { Global } from '../../common/Global.ts';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { injectFault } from '../../../dev/backend/control_client.ts';
 import { HouseInfoEntity, HouseInfoResidentInfo } from '../../models/house_info_entity.ts';
 import { decodeJson } from '../../platform/json_codec.ts';
-import { Router } from '../../platform/navigator/index.ts';
 import {
   demoInLanting,
   eventually,
@@ -12,7 +10,7 @@ import {
   requestsTo,
   settle,
   signIn,
-  startOnDouble,
+  householdTestHooks,
   type Mounted,
 } from '../../test_support/household_harness.tsx';
 import { addUserRequest, type AddUserFields } from './add_user.tsx';
@@ -24,24 +22,12 @@ const paths = {
 
 let url: string;
 let app: Mounted;
-
-beforeAll(async () => {
-  url = await startOnDouble(inject('backendUrl'));
+householdTestHooks((started) => {
+  url = started;
 });
 
 beforeEach(async () => {
-  await resetBackend(url);
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
   await signIn(url, '13800000000', demoInLanting);
-});
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  Router.navigatorKey.currentState = null;
-  Global.profile.user = null;
 });
 
 const house = new HouseInfoEntity().fromJson({ communityId: 101, buildingId: 10101101, custType: 'OWNER' });

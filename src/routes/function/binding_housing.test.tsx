@@ -10,8 +10,8 @@ import { webPermissions } from '../../platform/permissions.ts';
 import { samplePhoto, webPhotoSource } from '../../platform/photo_source.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
-import { startAppCore } from '../../test_support/app_harness.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
+import { startAppCore, silenceConsole } from '../../test_support/app_harness.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { BindingHousing } from './binding_housing.tsx';
 
 let toasts: string[];
@@ -27,13 +27,8 @@ beforeEach(() => {
   webPermissions.reset();
   webLocation.reset();
   webPhotoSource.reset();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  toasts = collectToasts();
+  silenceConsole(['debug', 'info', 'warn']);
 });
 
 afterEach(() => {

@@ -1,29 +1,13 @@
-import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, inject, it, vi } from 'vitest';
-import { injectFault, resetBackend } from '../../../dev/backend/control_client.ts';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { expect, it } from 'vitest';
+import { injectFault } from '../../../dev/backend/control_client.ts';
 import { Global } from '../../common/Global.ts';
 import { CommunityEntity } from '../../models/community_entity.ts';
-import { Router } from '../../platform/navigator/index.ts';
-import { demoInLanting, mount, signIn, startOnDouble } from '../../test_support/household_harness.tsx';
+import { demoInLanting, mount, signIn, householdTestHooks } from '../../test_support/household_harness.tsx';
 
 let url: string;
-
-beforeAll(async () => {
-  url = await startOnDouble(inject('backendUrl'));
-});
-
-beforeEach(async () => {
-  await resetBackend(url);
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  Router.navigatorKey.currentState = null;
-  Global.profile.user = null;
+householdTestHooks((started) => {
+  url = started;
 });
 
 it('the first tap chooses the community and its default house and closes with it; later taps do nothing', async () => {

@@ -2,12 +2,11 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import iconFamily from '../../assets/images/icon-family.svg';
 import iconMan from '../../assets/images/icon_man.svg';
 import iconOwner from '../../assets/images/iconowner.svg';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { addHousehold, injectFault, resetBackend } from '../../../dev/backend/control_client.ts';
+import { describe, expect, it } from 'vitest';
+import { addHousehold, injectFault } from '../../../dev/backend/control_client.ts';
 import { Global } from '../../common/Global.ts';
 import { CommunityEntity } from '../../models/community_entity.ts';
 import { HouseInfoEntity } from '../../models/house_info_entity.ts';
-import { Router } from '../../platform/navigator/index.ts';
 import { HouseCard } from './house_card.tsx';
 import {
   eventually,
@@ -15,7 +14,7 @@ import {
   queriesTo,
   settle,
   signIn,
-  startOnDouble,
+  householdTestHooks,
   type Mounted,
 } from '../../test_support/household_harness.tsx';
 
@@ -27,23 +26,8 @@ const paths = {
 
 let url: string;
 let app: Mounted;
-
-beforeAll(async () => {
-  url = await startOnDouble(inject('backendUrl'));
-});
-
-beforeEach(async () => {
-  await resetBackend(url);
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  Router.navigatorKey.currentState = null;
-  Global.profile.user = null;
+householdTestHooks((started) => {
+  url = started;
 });
 
 describe('a house card', () => {

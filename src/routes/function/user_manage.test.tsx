@@ -1,10 +1,8 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { addHousehold, injectFault, resetBackend } from '../../../dev/backend/control_client.ts';
-import { Global } from '../../common/Global.ts';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { addHousehold, injectFault } from '../../../dev/backend/control_client.ts';
 import { CommunityEntity } from '../../models/community_entity.ts';
 import { HouseInfoEntity } from '../../models/house_info_entity.ts';
-import { Router } from '../../platform/navigator/index.ts';
 import {
   demoInLanting,
   eventually,
@@ -12,7 +10,7 @@ import {
   requestsTo,
   settle,
   signIn,
-  startOnDouble,
+  householdTestHooks,
   type Mounted,
 } from '../../test_support/household_harness.tsx';
 
@@ -23,23 +21,8 @@ const paths = {
 
 let url: string;
 let app: Mounted;
-
-beforeAll(async () => {
-  url = await startOnDouble(inject('backendUrl'));
-});
-
-beforeEach(async () => {
-  await resetBackend(url);
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
-});
-
-afterEach(() => {
-  cleanup();
-  document.body.innerHTML = '';
-  Router.navigatorKey.currentState = null;
-  Global.profile.user = null;
+householdTestHooks((started) => {
+  url = started;
 });
 
 const rows = () => {

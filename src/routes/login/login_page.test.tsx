@@ -15,8 +15,8 @@ import { webPermissions } from '../../platform/permissions.ts';
 import { webProcessExit } from '../../platform/process_exit.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
-import { memoryStores } from '../../test_support/app_harness.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
+import { memoryStores, silenceConsole } from '../../test_support/app_harness.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { PrivacyPolicy } from '../setting/other_setting/privacy_policy.tsx';
 import { LoginWidget } from './login_page.tsx';
 
@@ -45,13 +45,8 @@ beforeEach(async () => {
   storedTexts.clear();
   webPermissions.reset();
   webProcessExit.reset();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  toasts = collectToasts();
+  silenceConsole(['debug', 'info', 'warn']);
 });
 
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import {
   clearFaults,
   clearRequests,
@@ -10,7 +10,7 @@ import {
 import type { FaultSpec } from '../../../dev/backend/faults.ts';
 import type { PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { noticePageLoader, recordKey, tabNames } from './notice_page_loader.ts';
 
 const systemPath = 'property/v1/mobile/qzNotice/query';
@@ -26,10 +26,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetBackend(backend);
   silenceConsole();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
+  toasts = collectToasts();
   // The resident's own id differs from his id within the community.
   await signInOnDouble(backend, '13800000000', {
     residentId: 1001n,

@@ -10,7 +10,7 @@ import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
 import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { FeedbackForm, type FeedbackFields } from './feedback_form.tsx';
 import { MessageAuthPage } from './message_auth_page.tsx';
 
@@ -25,10 +25,7 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetBackend(backend);
   silenceConsole();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
+  toasts = collectToasts();
   await signInOnDouble(backend, '13800000000', {
     residentId: 1001n,
     residentName: '张明',
