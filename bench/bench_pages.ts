@@ -1,8 +1,27 @@
-// What the benches of the notice list and the feedback share: a phone-sized browser context and
-// the storage of the demo resident signed in earlier.
-import type { Browser, BrowserContext } from 'playwright-core';
+// What the browser benches share: the e2e build served by Vite's preview, a phone-sized browser
+// context with 4× CPU throttling, the storage of a resident signed in earlier, page-side probes of
+// taps and long tasks, and the journeys' lock around a whole run.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
 import { issueSession } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
+import { findChromium } from '../scripts/chromium.mjs';
+
+export const CPU_SLOWDOWN = 4;
+/** The e2e build talks to the double on this port, as the journeys do. */
+export const BACKEND_PORT = 8766;
+const LOCK_FILE = '/tmp/e2e.lock';
+
+/** Debian's Chromium (or CHROMIUM_PATH), launched headless without the GPU. */
+export async function launchChromium(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (executablePath === null)
+    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
+  return chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+}
 
 /** A phone-sized context with the given scripts run before any page script. */
 export async function newContext(browser: Browser, initScripts: readonly string[]): Promise<BrowserContext> {
@@ -17,18 +36,78 @@ export async function newContext(browser: Browser, initScripts: readonly string[
   return context;
 }
 
+/** Slows the page's CPU by `CPU_SLOWDOWN`; the session stays open for further commands. */
+export async function throttleCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+/** Builds the app in e2e mode into dist-e2e. */
+export async function buildApp(): Promise<void> {
+  await build({ mode: 'e2e', logLevel: 'warn' });
+}
+
+/** Builds one page of bench/fixtures with the app's Vite setup into `outDir`. */
+export async function buildFixture(page: string, outDir: string): Promise<void> {
+  const root = process.cwd();
+  const fixtures = resolve(root, 'bench/fixtures');
+  await build({
+    root: fixtures,
+    configFile: resolve(root, 'vite.config.ts'),
+    mode: 'e2e',
+    logLevel: 'warn',
+    publicDir: false,
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(fixtures, page) } },
+  });
+}
+
+export interface Served {
+  readonly server: PreviewServer;
+  readonly url: string;
+}
+
+async function served(server: PreviewServer): Promise<Served> {
+  const url = server.resolvedUrls?.local[0];
+  if (url === undefined) {
+    await server.close();
+    throw new Error('a preview server reports no address');
+  }
+  return { server, url };
+}
+
+/** Serves the e2e build on `port` (or the next free one). */
+export async function serveApp(port: number): Promise<Served> {
+  return served(
+    await preview({ mode: 'e2e', logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: false } }),
+  );
+}
+
+/** Serves a fixture build from `outDir` on `port` (or the next free one). */
+export async function serveFixture(outDir: string, port: number): Promise<Served> {
+  return served(
+    await preview({
+      configFile: false,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port, strictPort: false },
+    }),
+  );
+}
+
 /**
- * The stored profile and token of the demo resident signed in earlier, as a script that puts them
- * where the app restores them from, with the "authorization" value for requests of a bare page.
+ * The stored profile and token of a resident signed in earlier (the demo resident unless told), as
+ * a script that puts them where the app restores them from, with the "authorization" value for
+ * requests of a bare page.
  */
 export async function signedInStorage(
   backendUrl: string,
+  mobile: string = DEMO_ACCOUNT.mobile,
 ): Promise<{ script: string; authorization: string }> {
-  const session = await issueSession(backendUrl, DEMO_ACCOUNT.mobile);
-  const detail = await fetch(
-    `${backendUrl}property/v1/mobile/resident/getDetail?contactNumber=${DEMO_ACCOUNT.mobile}`,
-    { headers: { authorization: session.authorization } },
-  );
+  const session = await issueSession(backendUrl, mobile);
+  const detail = await fetch(`${backendUrl}property/v1/mobile/resident/getDetail?contactNumber=${mobile}`, {
+    headers: { authorization: session.authorization },
+  });
   const user = ((await detail.json()) as { data: unknown }).data;
   const profile = JSON.stringify({ user, isFirstInit: false, isAgreePrivacy: true, cid: null });
   const token = JSON.stringify({
@@ -42,4 +121,41 @@ export async function signedInStorage(
 localStorage.setItem('lanting.insecure-dev-credential.tokenInfo', ${JSON.stringify(token)});`,
     authorization: session.authorization,
   };
+}
+
+/** Page-side text: pushes every long task, as [start, duration], onto the page array `target`. */
+export function longTaskObserver(target: string): string {
+  return `new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) ${target}.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });`;
+}
+
+/** Page-side text: sets the page variable `tapAt` at the first click on the button labelled `label`. */
+export function firstTapListener(label: string, tapAt: string): string {
+  return `document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (${tapAt} === null && button && (button.textContent || '').trim() === ${JSON.stringify(label)}) {
+      ${tapAt} = performance.now();
+    }
+  }, true);`;
+}
+
+/**
+ * Runs `run` under the journeys' lock (the e2e build and port 8766 are theirs too): the bench file
+ * `moduleUrl` starts itself again under flock, marked by the variable `lockedEnv`, and exits with
+ * that run's status.
+ */
+export function runUnderE2eLock(moduleUrl: string, lockedEnv: string, run: () => Promise<unknown>): void {
+  if (process.env[lockedEnv] === undefined) {
+    const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(moduleUrl)], {
+      stdio: 'inherit',
+      env: { ...process.env, [lockedEnv]: '1' },
+    });
+    process.exitCode = result.status ?? 1;
+  } else {
+    run().catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+  }
 }

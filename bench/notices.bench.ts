@@ -7,27 +7,34 @@
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { resetBackend, seedSystemNotices } from '../dev/backend/control_client.ts';
 import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/chromium.mjs';
-import { newContext, signedInStorage } from './bench_pages.ts';
-import { formatRatio, median, ratioOfMedians, withLoadReport } from './support.ts';
+import {
+  BACKEND_PORT,
+  buildApp,
+  buildFixture,
+  CPU_SLOWDOWN,
+  firstTapListener,
+  launchChromium,
+  newContext,
+  runUnderE2eLock,
+  serveApp,
+  serveFixture,
+  signedInStorage,
+  throttleCpu,
+  type Served,
+} from './bench_pages.ts';
+import { formatMedianAndRuns, formatRatio, ratioOfMedians, withLoadReport } from './support.ts';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const NOTICES = 300;
 const PAGE_SIZE = 30;
 const FIRST_PAGE_BUDGET = 1.5;
 const APPEND_BUDGET = 1.5;
-const BACKEND_PORT = 8766;
-const LOCK_FILE = '/tmp/e2e.lock';
 const LOCKED_ENV = 'NOTICES_BENCH_LOCKED';
 
 /**
@@ -39,12 +46,7 @@ const reportPrefix = 'notices-bench:';
 function probeScript(label: string): string {
   return `(() => {
   let tapAt = null;
-  document.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (tapAt === null && button && (button.textContent || '').trim() === ${JSON.stringify(label)}) {
-      tapAt = performance.now();
-    }
-  }, true);
+  ${firstTapListener(label, 'tapAt')}
   const check = () => {
     if (tapAt !== null && document.querySelectorAll('.notice-item').length >= ${String(PAGE_SIZE)}) {
       requestAnimationFrame(() => {
@@ -58,8 +60,7 @@ function probeScript(label: string): string {
 }
 
 async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await throttleCpu(context, page);
   await cdp.send('Performance.enable');
   return cdp;
 }
@@ -113,55 +114,22 @@ interface AppRun {
   appendPage10Ms: number;
 }
 
-const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-
-  const root = process.cwd();
   const work = mkdtempSync(join(tmpdir(), 'notices-bench-'));
   const floorOut = join(work, 'floor');
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const fixtures = resolve(root, 'bench/fixtures');
-  await build({
-    root: fixtures,
-    configFile: resolve(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: floorOut,
-      emptyOutDir: true,
-      rolldownOptions: { input: resolve(fixtures, 'notice_rows.html') },
-    },
-  });
+  await buildApp();
+  await buildFixture('notice_rows.html', floorOut);
 
   let double: BackendDouble | null = null;
-  const servers: PreviewServer[] = [];
+  const servers: Served[] = [];
   let browser: Browser | null = null;
   try {
     double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
     const backendUrl = double.url;
-    const appServer = await preview({
-      mode: 'e2e',
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: 4196, strictPort: false },
-    });
-    servers.push(appServer);
-    const floorServer = await preview({
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: floorOut },
-      preview: { host: '127.0.0.1', port: 4197, strictPort: false },
-    });
-    servers.push(floorServer);
-    const appUrl = appServer.resolvedUrls?.local[0];
-    const floorUrl = floorServer.resolvedUrls?.local[0];
-    if (appUrl === undefined || floorUrl === undefined)
-      throw new Error('a preview server reports no address');
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    servers.push(await serveApp(4196));
+    servers.push(await serveFixture(floorOut, 4197));
+    const [{ url: appUrl }, { url: floorUrl }] = servers as [Served, Served];
+    browser = await launchChromium();
     const open = browser;
 
     const app = async (): Promise<AppRun> => {
@@ -216,37 +184,21 @@ async function main(): Promise<void> {
     const first = ratioOfMedians(firstPage, floorRuns);
     const append = ratioOfMedians(page10, page2);
     console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} runs, ${NOTICES} system notices`);
-    console.log(
-      `  通知公告: tap → 30 rows painted: ${median(firstPage).toFixed(0)} ms (runs: ${ms(firstPage)})`,
-    );
-    console.log(
-      `  floor:    tap → 30 plain rows:   ${median(floorRuns).toFixed(0)} ms (runs: ${ms(floorRuns)})`,
-    );
+    console.log(`  通知公告: tap → 30 rows painted: ${formatMedianAndRuns(firstPage)}`);
+    console.log(`  floor:    tap → 30 plain rows:   ${formatMedianAndRuns(floorRuns)}`);
     console.log(`  ratio ${formatRatio(first)} (budget ${String(FIRST_PAGE_BUDGET)}×)`);
-    console.log(`  append page 2:  main thread ${median(page2).toFixed(0)} ms (runs: ${ms(page2)})`);
-    console.log(`  append page 10: main thread ${median(page10).toFixed(0)} ms (runs: ${ms(page10)})`);
+    console.log(`  append page 2:  main thread ${formatMedianAndRuns(page2)}`);
+    console.log(`  append page 10: main thread ${formatMedianAndRuns(page10)}`);
     console.log(`  ratio ${formatRatio(append)} (budget ${String(APPEND_BUDGET)}×)`);
     const within = first.ratio <= FIRST_PAGE_BUDGET && append.ratio <= APPEND_BUDGET;
     console.log(within ? '  within budget' : '  OVER budget');
     if (!within) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const server of servers) await server.close();
+    for (const { server } of servers) await server.close();
     await double?.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
 
-if (process.env[LOCKED_ENV] === undefined) {
-  // Run again under the journeys' lock; its exit status is this one's.
-  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, [LOCKED_ENV]: '1' },
-  });
-  process.exitCode = result.status ?? 1;
-} else {
-  withLoadReport(main).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));

@@ -84,3 +84,30 @@ export async function withLoadReport<T>(run: () => Promise<T>): Promise<T> {
     console.log(`load average (1 / 5 / 15 min) after:  ${loadAverage()}`);
   }
 }
+
+/** "511, 462, 590": the runs in whole milliseconds. */
+export function formatRuns(values: readonly number[]): string {
+  return values.map((value) => value.toFixed(0)).join(', ');
+}
+
+/** "511 ms (runs: 511, 462, 590)": the median and every run. */
+export function formatMedianAndRuns(values: readonly number[]): string {
+  return `${median(values).toFixed(0)} ms (runs: ${formatRuns(values)})`;
+}
+
+/** Long tasks as the page probes keep them: [start, duration] in milliseconds. */
+export type LongTask = readonly [start: number, duration: number];
+
+function overlapping(tasks: readonly LongTask[], from: number, to: number): LongTask[] {
+  return tasks.filter(([start, duration]) => start + duration >= from && start <= to);
+}
+
+/** The longest of the tasks overlapping [from, to]; 0 when none did. */
+export function longestTaskWithin(tasks: readonly LongTask[], from: number, to: number): number {
+  return Math.max(0, ...overlapping(tasks, from, to).map(([, duration]) => duration));
+}
+
+/** Blocking time: the part of each long task beyond 50 ms, of the tasks overlapping [from, to]. */
+export function totalBlockingTime(tasks: readonly LongTask[], from: number, to: number): number {
+  return overlapping(tasks, from, to).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
+}
