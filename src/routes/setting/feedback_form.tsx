@@ -1,12 +1,13 @@
 import { Popover, TextArea } from 'antd-mobile';
 import { DownOutline } from 'antd-mobile-icons';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import pictureAdd from '../../assets/images/picture_add.svg';
 import pictureClose from '../../assets/images/picture_close.svg';
 import { help_question_list } from '../../common/cityDatas/City_data.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
+import { LocalImage, PhotoRemoveMark } from '../../widgets/photo_pick.tsx';
 import { addFeedbackPhoto } from './feedback_photos.tsx';
 import { submitFeedback } from './feedback_submit.ts';
 import { cutToLength, remainingCount } from './feedback_text.ts';
@@ -57,22 +58,21 @@ export function useFeedbackFields(): FeedbackFields {
   };
 }
 
-/** A photo of the strip through an object address that lives as long as the thumbnail. */
+/** A photo of the strip with its close mark. */
 function Thumbnail({ photo, onRemove }: { photo: FeedbackPhoto; onRemove: () => void }): ReactNode {
-  const image = useRef<HTMLImageElement>(null);
-  useEffect(() => {
-    const address = URL.createObjectURL(photo.file.blob);
-    if (image.current !== null) image.current.src = address;
-    return () => {
-      URL.revokeObjectURL(address);
-    };
-  }, [photo]);
   return (
     <li className="feedback-form__thumb">
-      <img ref={image} className="feedback-form__thumb-picture" alt={`图片${String(photo.id)}`} />
-      <button type="button" className="feedback-form__thumb-remove" aria-label="删除图片" onClick={onRemove}>
-        <img src={pictureClose} alt="" />
-      </button>
+      <LocalImage
+        file={photo.file}
+        className="feedback-form__thumb-picture"
+        alt={`图片${String(photo.id)}`}
+      />
+      <PhotoRemoveMark
+        className="feedback-form__thumb-remove"
+        label="删除图片"
+        icon={pictureClose}
+        onRemove={onRemove}
+      />
     </li>
   );
 }
