@@ -298,7 +298,8 @@ export function seedResidents(passwordHash: string): ResidentRecord[] {
   ];
 }
 
-function binding(
+/** A binding with the usual fields of an approved, non-default house; `partial` overrides them. */
+export function binding(
   partial: Partial<BindingRecord> &
     Pick<BindingRecord, 'buildResRelId' | 'residentId' | 'buildingId' | 'communityId' | 'custType'>,
 ): BindingRecord {

@@ -12,6 +12,7 @@
  */
 import { CORS_IMAGE_PREFIX, encodeRgbPng } from './images.ts';
 import {
+  binding,
   resident,
   ROOM,
   type BindingRecord,
@@ -96,21 +97,6 @@ function oneRoomTree(communityId: number): TreeNode[] {
   ];
 }
 
-export function householdBinding(
-  partial: Partial<BindingRecord> &
-    Pick<BindingRecord, 'buildResRelId' | 'residentId' | 'buildingId' | 'communityId' | 'custType'>,
-): BindingRecord {
-  return {
-    approvalStatus: 'Y',
-    defaultFlag: 'N',
-    optionalCall: 0,
-    donDisturb: 'CLOSE',
-    auditFlag: null,
-    inforSource: 'mobile',
-    ...partial,
-  };
-}
-
 export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string): void {
   target.uploads.set(avatarKey, { contentType: 'image/png', data: avatarPng() });
   const relative = target.residents.find((entry) => entry.residentId === HOUSEHOLD_RESIDENT.relative);
@@ -146,14 +132,14 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
 
   const demo = HOUSEHOLD_RESIDENT.demo;
   target.bindings.push(
-    householdBinding({
+    binding({
       buildResRelId: 5101,
       residentId: demo,
       buildingId: HOUSEHOLD_ROOM.demoNeighbour,
       communityId: 101,
       custType: 'OWNER',
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5102,
       residentId: demo,
       buildingId: HOUSEHOLD_ROOM.demoPending,
@@ -161,7 +147,7 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
       custType: 'RELATIVES',
       approvalStatus: 'N',
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5103,
       residentId: HOUSEHOLD_RESIDENT.passportRelative,
       buildingId: ROOM.demoHome,
@@ -171,7 +157,7 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
       defaultFlag: 'Y',
       auditFlag: 0,
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5104,
       residentId: HOUSEHOLD_RESIDENT.nameless,
       buildingId: ROOM.demoHome,
@@ -179,7 +165,7 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
       custType: 'TENANT',
       defaultFlag: 'Y',
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5105,
       residentId: demo,
       buildingId: HOUSEHOLD_ROOM.cloudPending,
@@ -187,14 +173,14 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
       custType: 'OWNER',
       approvalStatus: 'N',
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5106,
       residentId: demo,
       buildingId: HOUSEHOLD_ROOM.cloudApproved,
       communityId: 103,
       custType: 'OWNER',
     }),
-    householdBinding({
+    binding({
       buildResRelId: 5107,
       residentId: demo,
       buildingId: HOUSEHOLD_ROOM.riversideTenant,
@@ -202,7 +188,7 @@ export function seedHousehold(target: HouseholdSeedTarget, passwordHash: string)
       custType: 'TENANT',
     }),
     ...MANY_COMMUNITY_IDS.slice(0, 12).map((communityId, index) =>
-      householdBinding({
+      binding({
         buildResRelId: 5200 + index,
         residentId: HOUSEHOLD_RESIDENT.manyCommunities,
         buildingId: (communityId * 1000 + 11) * 100 + 1,
@@ -256,5 +242,5 @@ export function addHousehold(
     target.communities.push({ ...manyCommunity(entry.communityId, 0), ...entry });
   }
   for (const entry of addition.residents ?? []) target.residents.push(resident({ passwordHash, ...entry }));
-  for (const entry of addition.bindings ?? []) target.bindings.push(householdBinding(entry));
+  for (const entry of addition.bindings ?? []) target.bindings.push(binding(entry));
 }
