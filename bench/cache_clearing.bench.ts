@@ -7,22 +7,28 @@
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { issueSession, resetBackend } from '../dev/backend/control_client.ts';
+import type { Browser, Page } from 'playwright-core';
+import { resetBackend } from '../dev/backend/control_client.ts';
 import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/chromium.mjs';
-import { decodeJson, encodeJson, isJsonObject } from '../src/platform/json_codec.ts';
+import {
+  BACKEND_PORT,
+  buildApp,
+  CPU_SLOWDOWN,
+  firstTapListener,
+  launchChromium,
+  longTaskObserver,
+  newContext,
+  runUnderE2eLock,
+  serveApp,
+  signedInStorage,
+  throttleCpu,
+  type Served,
+} from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const FOLDERS = 250;
 const FILES_PER_FOLDER = 20;
-const BACKEND_PORT = 8766;
-const LOCK_FILE = '/tmp/e2e.lock';
 const LOCKED_ENV = 'CACHE_CLEARING_BENCH_LOCKED';
 const MOBILE = '13800000033';
 
@@ -46,13 +52,8 @@ interface TempDirWindow {
 const probeScript = `(() => {
   const probe = { tapAt: null, shownAt: null, sawSpinner: false, longTasks: [] };
   window.__cacheBench = probe;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (probe.tapAt === null && button && (button.textContent || '').trim() === '确定') probe.tapAt = performance.now();
-  }, true);
+  ${longTaskObserver('probe.longTasks')}
+  ${firstTapListener('确定', 'probe.tapAt')}
 })();`;
 
 async function fillTree(page: Page): Promise<void> {
@@ -154,29 +155,10 @@ async function screenRun(page: Page): Promise<ScreenRun> {
 
 async function openSettings(browser: Browser, appUrl: string, backendUrl: string): Promise<Page> {
   await resetBackend(backendUrl);
-  const session = await issueSession(backendUrl, MOBILE);
-  const detail = await fetch(`${backendUrl}property/v1/mobile/resident/getDetail?contactNumber=${MOBILE}`, {
-    headers: { authorization: session.authorization },
-  });
-  const reply = decodeJson(await detail.text());
-  const user = isJsonObject(reply) ? reply.data : null;
-  const profile = encodeJson({ user, isFirstInit: false, isAgreePrivacy: true, cid: null });
-  const token = encodeJson({ accessToken: session.accessToken, tokenType: session.tokenType });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  await context.addInitScript(
-    `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(profile)});
-     localStorage.setItem('lanting.insecure-dev-credential.tokenInfo', ${JSON.stringify(token)});`,
-  );
-  await context.addInitScript(probeScript);
+  const storage = await signedInStorage(backendUrl, MOBILE);
+  const context = await newContext(browser, [storage.script, probeScript]);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(context, page);
   await page.goto(appUrl);
   await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
   await page.evaluate(() => {
@@ -188,24 +170,15 @@ async function openSettings(browser: Browser, appUrl: string, backendUrl: string
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-
-  await build({ mode: 'e2e', logLevel: 'warn' });
+  await buildApp();
   let double: BackendDouble | null = null;
-  let server: PreviewServer | null = null;
+  let served: Served | null = null;
   let browser: Browser | null = null;
   try {
     double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    server = await preview({
-      mode: 'e2e',
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: 4195, strictPort: false },
-    });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (appUrl === undefined) throw new Error('the preview server reports no address');
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    served = await serveApp(4195);
+    const appUrl = served.url;
+    browser = await launchChromium();
     const page = await openSettings(browser, appUrl, double.url);
     console.log('settings screen open');
 
@@ -240,21 +213,9 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser?.close();
-    await server?.close();
+    await served?.server.close();
     await double?.close();
   }
 }
 
-if (process.env[LOCKED_ENV] === undefined) {
-  // Run again under the journeys' lock; its exit status is this one's.
-  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, [LOCKED_ENV]: '1' },
-  });
-  process.exitCode = result.status ?? 1;
-} else {
-  withLoadReport(main).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));
