@@ -6,8 +6,8 @@
  * App modules are imported when called, never at the top: a test that stubs the environment or
  * resets the module registry first gets the instances its own later imports see.
  */
-import { vi } from 'vitest';
-import { issueSession } from '../../dev/backend/control_client.ts';
+import { beforeAll, beforeEach, inject, vi } from 'vitest';
+import { isolatedBackend, issueSession, resetBackend } from '../../dev/backend/control_client.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { CredentialStore } from '../platform/secure_store.ts';
@@ -121,4 +121,21 @@ export function silenceConsole(levels: readonly ConsoleLevel[] = ['debug', 'info
   for (const level of levels) {
     vi.spyOn(console, level).mockImplementation(() => undefined);
   }
+}
+
+/**
+ * Registers the hooks of a test file on its own backend double: the app core started on it before
+ * all, a fresh double and a silent console before each. `started` receives the double's address.
+ */
+export function isolatedDoubleHooks(started: (url: string) => void): void {
+  let url = '';
+  beforeAll(async () => {
+    url = await isolatedBackend(inject('backendUrl'));
+    await startAppCore({ backendUrl: url });
+    started(url);
+  });
+  beforeEach(async () => {
+    await resetBackend(url);
+    silenceConsole();
+  });
 }

@@ -1,15 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   clearFaults,
   clearRequests,
   injectFault,
-  isolatedBackend,
   receivedRequests,
-  resetBackend,
 } from '../../../dev/backend/control_client.ts';
 import type { FaultSpec } from '../../../dev/backend/faults.ts';
 import type { PropertyNoticeList } from '../../models/property_notice_entity.ts';
-import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { isolatedDoubleHooks, signInOnDouble } from '../../test_support/app_harness.ts';
 import { collectToasts } from '../../test_support/toasts.ts';
 import { noticePageLoader, recordKey, tabNames } from './notice_page_loader.ts';
 
@@ -18,14 +16,11 @@ const announcementPath = 'property/v1/mobile/announcement/queryAll';
 let backend: string;
 let toasts: string[];
 
-beforeAll(async () => {
-  backend = await isolatedBackend(inject('backendUrl'));
-  await startAppCore({ backendUrl: backend });
+isolatedDoubleHooks((url) => {
+  backend = url;
 });
 
 beforeEach(async () => {
-  await resetBackend(backend);
-  silenceConsole();
   toasts = collectToasts();
   // The resident's own id differs from his id within the community.
   await signInOnDouble(backend, '13800000000', {

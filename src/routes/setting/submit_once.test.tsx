@@ -1,15 +1,10 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import {
-  injectFault,
-  isolatedBackend,
-  receivedRequests,
-  resetBackend,
-} from '../../../dev/backend/control_client.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { injectFault, receivedRequests } from '../../../dev/backend/control_client.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
-import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { isolatedDoubleHooks, signInOnDouble } from '../../test_support/app_harness.ts';
 import { collectToasts } from '../../test_support/toasts.ts';
 import { FeedbackForm, type FeedbackFields } from './feedback_form.tsx';
 import { MessageAuthPage } from './message_auth_page.tsx';
@@ -17,14 +12,11 @@ import { MessageAuthPage } from './message_auth_page.tsx';
 let backend: string;
 let toasts: string[];
 
-beforeAll(async () => {
-  backend = await isolatedBackend(inject('backendUrl'));
-  await startAppCore({ backendUrl: backend });
+isolatedDoubleHooks((url) => {
+  backend = url;
 });
 
 beforeEach(async () => {
-  await resetBackend(backend);
-  silenceConsole();
   toasts = collectToasts();
   await signInOnDouble(backend, '13800000000', {
     residentId: 1001n,
