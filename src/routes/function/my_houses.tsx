@@ -11,6 +11,7 @@ import { TitleBar } from '../../widgets/title_bar.tsx';
 import { HouseCard } from './house_card.tsx';
 import { fetchHouses, isApproved } from './house_list.ts';
 import { useLatestLoad } from './use_latest_load.ts';
+import './bottom_action.css';
 import './my_houses.css';
 
 interface HousesView {
@@ -183,10 +184,10 @@ export function MyHousesWidget(): ReactNode {
           </ul>
         )}
       </div>
-      <div className="my-houses__bottom">
+      <div className="bottom-action">
         <button
           type="button"
-          className="my-houses__bind"
+          className="bottom-action__button"
           onClick={() => {
             void navigator.pushNamed('selectIdentify');
           }}

@@ -10,6 +10,7 @@ import { TitleBar } from '../../widgets/title_bar.tsx';
 import { addMember, OwnerCard, useHouseholdMembers } from './household_members.tsx';
 import { fetchHouses, isApproved } from './house_list.ts';
 import { useLatestLoad } from './use_latest_load.ts';
+import './bottom_action.css';
 import './household_members.css';
 
 /** A house's key in the address choice: its binding, so two houses of one label stay two entries. */
@@ -19,8 +20,8 @@ function houseKey(house: HouseInfoEntity, index: number): string {
 
 function AddButton({ onAdd }: { onAdd: () => void }): ReactNode {
   return (
-    <div className="household-bottom">
-      <button type="button" className="household-add" onClick={onAdd}>
+    <div className="bottom-action">
+      <button type="button" className="bottom-action__button" onClick={onAdd}>
         新增住户
       </button>
     </div>
