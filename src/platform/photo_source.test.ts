@@ -55,7 +55,7 @@ describe('the camera and gallery over the plugins', () => {
   });
 
   it('deletes by the file address and answers false when the file system refuses', async () => {
-    plugin.deleteFile.mockResolvedValueOnce().mockRejectedValueOnce(new Error('gone'));
+    plugin.deleteFile.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('gone'));
     await expect(capacitorPhotoSource.deleteFile('file:///cache/face.jpg')).resolves.toBe(true);
     await expect(capacitorPhotoSource.deleteFile('file:///cache/face.jpg')).resolves.toBe(false);
     expect(plugin.deleteFile.mock.calls[0]?.[0]).toEqual({ path: 'file:///cache/face.jpg' });

@@ -14,6 +14,7 @@ import {
   orRefusal,
   plainEnvelope,
   recordOf,
+  readableRecordsOf,
   recordsOf,
   Refusal,
   type Accepted,
@@ -44,7 +45,7 @@ export function buildingControlRequest(query: RequestMap): RestRequest<DeviceInf
     path: 'korvel/v1/mobile/devices/queryDeviceAuth',
     verb: 'GET',
     query,
-    decode: recordsOf(DeviceInfoEntity),
+    decode: readableRecordsOf(DeviceInfoEntity),
   };
 }
 

@@ -10,7 +10,7 @@ import {
   type RecordClass,
   type RequestedType,
 } from '../../generated/json/base/json_convert_content.ts';
-import { shapeOf } from '../../generated/json/base/json_conversion_error.ts';
+import { JsonConversionError, shapeOf } from '../../generated/json/base/json_conversion_error.ts';
 import type { JsonRecord } from '../../generated/json/base/json_record.ts';
 import { BaseResponse } from '../../models/base_response.ts';
 import { encodeJson, isJsonObject } from '../../platform/json_codec.ts';
@@ -65,6 +65,23 @@ export function recordsOf<T extends JsonRecord>(type: RecordClass<T>): ReplyDeco
   return (reply) => {
     if (!Array.isArray(reply.body)) refuse('a JSON list', reply);
     return JsonConvert.fromJsonAsT(listOf(type), reply.body) ?? [];
+  };
+}
+
+/** Records read from a JSON list, in order; an element that is not an object, or that its reader refuses, is left out. */
+export function readableRecordsOf<T extends JsonRecord>(type: RecordClass<T>): ReplyDecoder<T[]> {
+  return (reply) => {
+    if (!Array.isArray(reply.body)) refuse('a JSON list', reply);
+    const records: T[] = [];
+    for (const element of reply.body as unknown[]) {
+      if (!isJsonObject(element)) continue;
+      try {
+        records.push(new type().fromJson(element));
+      } catch (error: unknown) {
+        if (!(error instanceof JsonConversionError)) throw error;
+      }
+    }
+    return records;
   };
 }
 

@@ -129,6 +129,16 @@ describe('replies of the expected kind', () => {
     expect(app.toasts).toEqual([]);
   });
 
+  it('leaves out the door devices that cannot be read and keeps the others in order', async () => {
+    await injectFault(url, {
+      path: 'korvel/v1/mobile/devices/queryDeviceAuth',
+      json: [{ deviceName: '东门' }, 7, { deviceName: '坏', enabledFlag: [1] }, null, { deviceName: '北门' }],
+    });
+    const devices = await app.http.queryBuildingControl({ residentId: 1n });
+    expect(devices?.map((device) => device.deviceName)).toEqual(['东门', '北门']);
+    expect(app.toasts).toEqual([]);
+  });
+
   it('fails a list whose elements are not records', async () => {
     await injectFault(url, { path: 'korvel/v1/advertisement/getList', json: [{ url: 'a.png' }, 'b.png'] });
     expect(await app.http.getBanner({ communityId: 101n, organizationId: 11n })).toBeNull();
