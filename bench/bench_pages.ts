@@ -2,12 +2,15 @@
 // context with 4× CPU throttling, the storage of a resident signed in earlier, page-side probes of
 // taps and long tasks, and the journeys' lock around a whole run.
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { issueSession } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
+import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
 import { findChromium } from '../scripts/chromium.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -93,6 +96,64 @@ export async function serveFixture(outDir: string, port: number): Promise<Served
       preview: { host: '127.0.0.1', port, strictPort: false },
     }),
   );
+}
+
+export interface BenchSetup {
+  readonly double: BackendDouble;
+  readonly browser: Browser;
+  readonly appUrl: string;
+}
+
+/**
+ * Builds and serves the app on `appPort`, starts the backend double on `BACKEND_PORT` and Chromium,
+ * runs `run` with them, and closes them all again.
+ */
+export async function withApp<T>(appPort: number, run: (setup: BenchSetup) => Promise<T>): Promise<T> {
+  await buildApp();
+  return withServed(appPort, [], run);
+}
+
+/** As `withApp`, with the fixture page `page` built and served beside it on `fixturePort`. */
+export async function withAppAndFixture<T>(
+  appPort: number,
+  fixture: { readonly page: string; readonly port: number },
+  run: (setup: BenchSetup & { readonly fixtureUrl: string }) => Promise<T>,
+): Promise<T> {
+  const work = mkdtempSync(join(tmpdir(), 'bench-fixture-'));
+  try {
+    const outDir = join(work, 'fixture');
+    await buildApp();
+    await buildFixture(fixture.page, outDir);
+    const extra = [() => serveFixture(outDir, fixture.port)];
+    return await withServed(appPort, extra, (setup, [fixtureUrl]) =>
+      run({ ...setup, fixtureUrl: `${fixtureUrl ?? ''}${fixture.page}` }),
+    );
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function withServed<T>(
+  appPort: number,
+  extra: readonly (() => Promise<Served>)[],
+  run: (setup: BenchSetup, extraUrls: readonly string[]) => Promise<T>,
+): Promise<T> {
+  let double: BackendDouble | null = null;
+  const servers: Served[] = [];
+  let browser: Browser | null = null;
+  try {
+    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
+    const app = await serveApp(appPort);
+    servers.push(app);
+    for (const serve of extra) servers.push(await serve());
+    browser = await launchChromium();
+    const urls = servers.slice(1).map((served) => served.url);
+    return await run({ double, browser, appUrl: app.url }, urls);
+  } finally {
+    await browser?.close();
+    for (const { server } of servers) await server.close();
+    await double?.close();
+  }
 }
 
 /**
