@@ -14,6 +14,7 @@ import {
   stackDepth,
   startSignedOut,
   startWithSession,
+  systemBack,
   toast,
 } from './support/app.ts';
 
@@ -94,7 +95,10 @@ test('sign-in to a usable house: community, moving banner, ticker, door password
   ]);
   await passwordDialog.getByRole('button', { name: '关闭' }).click();
 
+  // Each door card opens its screen over the tab; the system back returns to the tab.
   await page.getByRole('button', { name: /邀请访客/ }).click();
+  await expect(page.getByRole('heading', { name: '邀请访客' })).toBeVisible();
+  await systemBack(page);
   await page.getByRole('button', { name: '远程开门' }).click();
   await expect.poll(() => requestedRoutes(page)).toEqual(['inviteVisitor', 'remoteControl']);
   expect(problems).toEqual([]);

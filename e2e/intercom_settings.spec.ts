@@ -157,6 +157,11 @@ test('do-not-disturb: rows and switch from the houses, the switch for all, one h
   await mode('开启').click();
   await expect(toast(page, '设置失败')).toBeVisible();
   await expect(mode('只在夜间开启')).toHaveAttribute('aria-checked', 'true');
+  // A refusal envelope is no success either: the mark goes back to the last accepted mode.
+  await backend.fault({ path: paths.disturb, json: { code: '500', msg: '繁忙', data: null } });
+  await mode('关闭').click();
+  await expect.poll(async () => (await requestsTo(paths.disturb)).length).toBe(3);
+  await expect(mode('只在夜间开启')).toHaveAttribute('aria-checked', 'true');
   expect((await requestsTo(paths.disturb)).map((request) => request.query)).toEqual([
     [
       ['communityId', '101'],
@@ -173,6 +178,14 @@ test('do-not-disturb: rows and switch from the houses, the switch for all, one h
       ['openFlag', 'false'],
       ['buildResRelId', '6010'],
       ['houseDisturb', 'OPEN'],
+    ],
+    [
+      ['communityId', '101'],
+      ['organizationId', '11'],
+      ['residentId', '1020'],
+      ['openFlag', 'false'],
+      ['buildResRelId', '6010'],
+      ['houseDisturb', 'CLOSE'],
     ],
   ]);
   const loads = (await requestsTo(paths.houses)).length;

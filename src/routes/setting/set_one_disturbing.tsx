@@ -35,7 +35,7 @@ function ModeRows({ house }: { house: HouseInfoEntity }): ReactNode {
     log.debug('setOneDisturbing: one house', query);
     const reply = await queryNoDisturbingUrl(query);
     if (!alive.current) return;
-    if (reply !== null) {
+    if (reply?.code === '200') {
       if (tap > accepted.current.tap) accepted.current = { index, tap };
       return;
     }
