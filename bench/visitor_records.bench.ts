@@ -7,22 +7,22 @@
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
-import { issueSession, resetBackend } from '../dev/backend/control_client.ts';
+import type { Browser, Page } from 'playwright-core';
+import { resetBackend } from '../dev/backend/control_client.ts';
 import { BENCH_RESIDENT } from '../dev/backend/seed_doors.ts';
-import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/chromium.mjs';
-import { median } from './support.ts';
+import {
+  CPU_SLOWDOWN,
+  newContext,
+  runUnderE2eLock,
+  signedInStorage,
+  throttleCpu,
+  withApp,
+} from './bench_pages.ts';
+import { formatMedianAndRuns, median } from './support.ts';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
-const BACKEND_PORT = 8766;
 const PAGE_SIZE = 30;
 const BUDGET = 1.5;
-const LOCK_FILE = '/tmp/e2e.lock';
 const LOCKED_ENV = 'VISITOR_RECORDS_BENCH_LOCKED';
 
 /**
@@ -101,35 +101,11 @@ async function voidFirstPending(page: Page): Promise<number> {
 
 async function measureOnce(browser: Browser, appUrl: string, backendUrl: string): Promise<RunResult> {
   await resetBackend(backendUrl);
-  const session = await issueSession(backendUrl, BENCH_RESIDENT.mobile);
-  const detail = await fetch(
-    `${backendUrl}property/v1/mobile/resident/getDetail?contactNumber=${BENCH_RESIDENT.mobile}`,
-    { headers: { authorization: session.authorization } },
-  );
-  const user = ((await detail.json()) as { data: unknown }).data;
-  const profile = JSON.stringify({ user, isFirstInit: false, isAgreePrivacy: true, cid: null });
-  const token = JSON.stringify({
-    accessToken: session.accessToken,
-    tokenType: session.tokenType,
-    refreshToken: session.refreshToken,
-    expiresIn: session.expiresIn,
-  });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const storage = await signedInStorage(backendUrl, BENCH_RESIDENT.mobile);
+  const context = await newContext(browser, [storage.script, probeScript]);
   try {
-    await context.addInitScript(
-      `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(profile)});` +
-        `localStorage.setItem('lanting.insecure-dev-credential.tokenInfo', ${JSON.stringify(token)});`,
-    );
-    await context.addInitScript(probeScript);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttleCpu(context, page);
     await page.goto(appUrl);
     await page.getByRole('button', { name: /岚汀花园/ }).waitFor({ timeout: 60_000 });
     await page.evaluate(() => {
@@ -163,11 +139,9 @@ async function measureOnce(browser: Browser, appUrl: string, backendUrl: string)
   }
 }
 
-const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-
 function report(label: string, values: readonly number[]): number {
   const value = median(values);
-  console.log(`  ${label.padEnd(44)} ${value.toFixed(0)} ms (runs: ${ms(values)})`);
+  console.log(`  ${label.padEnd(44)} ${formatMedianAndRuns(values)}`);
   return value;
 }
 
@@ -179,25 +153,7 @@ function verdict(label: string, value: number, base: number): void {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  let double: BackendDouble | null = null;
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    server = await preview({
-      mode: 'e2e',
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: 4195, strictPort: false },
-    });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (appUrl === undefined) throw new Error('the preview server reports no address');
-
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  await withApp(4195, async ({ double, browser, appUrl }) => {
     // One discarded run: the browser's own first-use costs are not the app's.
     await measureOnce(browser, appUrl, double.url);
     const results: RunResult[] = [];
@@ -221,23 +177,7 @@ async function main(): Promise<void> {
     );
     verdict('page 10 against page 2', page10, page2);
     verdict('void with 300 rows against 30', void300, void30);
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await double?.close();
-  }
+  });
 }
 
-if (process.env[LOCKED_ENV] === undefined) {
-  // Run again under the journeys' lock; its exit status is this one's.
-  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, [LOCKED_ENV]: '1' },
-  });
-  process.exitCode = result.status ?? 1;
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runUnderE2eLock(import.meta.url, LOCKED_ENV, main);
