@@ -111,3 +111,22 @@ export function longestTaskWithin(tasks: readonly LongTask[], from: number, to: 
 export function totalBlockingTime(tasks: readonly LongTask[], from: number, to: number): number {
   return overlapping(tasks, from, to).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
 }
+
+/**
+ * Runs `first` and `second` alternately `runs` times each, after one discarded run of each (the
+ * browser's own first-use costs are not the app's), so that a busy moment slows both alike.
+ */
+export async function interleaved<A, B>(
+  runs: number,
+  first: () => Promise<A>,
+  second: () => Promise<B>,
+): Promise<{ first: A[]; second: B[] }> {
+  await first();
+  await second();
+  const result: { first: A[]; second: B[] } = { first: [], second: [] };
+  for (let run = 0; run < runs; run++) {
+    result.first.push(await first());
+    result.second.push(await second());
+  }
+  return result;
+}
