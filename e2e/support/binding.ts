@@ -112,10 +112,11 @@ export async function pickHouse(
   await expect(page.getByRole('heading', { name: '绑定房屋' })).toBeVisible();
 }
 
-/** The text a form or confirmation row shows after its label. */
+/** The text a form or confirmation row of the page on top shows after its label. */
 export function rowValue(page: Page, label: string): Locator {
+  // A page below stays visible while the page above moves in, but no longer takes input.
   return page
-    .locator('.binding-row, .preview-row')
+    .locator('.nav-page:not([inert]) :is(.binding-row, .preview-row)')
     .filter({ visible: true })
     .filter({ has: page.getByText(label, { exact: true }) });
 }
