@@ -77,8 +77,7 @@ test.describe('door settings are gated on the house', () => {
       await row(page, rowTitle).click();
       const tip = dialog(page, '提示');
       await expect(tip.getByText(message, { exact: true })).toBeVisible();
-      // The kit's dialog draws its text buttons in the system colour, whose contrast is the kit's to settle.
-      await expectAccessible(page, '.md-dialog-actions');
+      await expectAccessible(page);
       await button(tip, '确定').click();
       await expect(tip).toHaveCount(0);
       if (opens === null) {
