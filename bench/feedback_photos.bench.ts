@@ -7,25 +7,31 @@
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { BrowserContext, Page } from 'playwright-core';
 import { resetBackend } from '../dev/backend/control_client.ts';
-import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/chromium.mjs';
-import { newContext, signedInStorage } from './bench_pages.ts';
-import { formatRatio, median, ratioOfMedians, withLoadReport } from './support.ts';
+import {
+  CPU_SLOWDOWN,
+  firstTapListener,
+  longTaskObserver,
+  newContext,
+  runUnderE2eLock,
+  signedInStorage,
+  throttleCpu,
+  withAppAndFixture,
+} from './bench_pages.ts';
+import {
+  formatMedianAndRuns,
+  formatRatio,
+  longestTaskWithin,
+  median,
+  ratioOfMedians,
+  withLoadReport,
+  interleaved,
+} from './support.ts';
 
 const RUNS = 5;
-const CPU_SLOWDOWN = 4;
 const TIME_BUDGET = 1.25;
 const LONGEST_TASK_BUDGET = 1.5;
-const BACKEND_PORT = 8766;
-const LOCK_FILE = '/tmp/e2e.lock';
 const LOCKED_ENV = 'FEEDBACK_PHOTOS_BENCH_LOCKED';
 const FEEDBACK_PATH = 'qzFeedBack/create';
 
@@ -35,16 +41,9 @@ const FEEDBACK_PATH = 'qzFeedBack/create';
  */
 const probeScript = `(() => {
   const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  ${longTaskObserver('longTasks')}
   window.__feedbackBench = { tapAt: null, longTasks };
-  document.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (window.__feedbackBench.tapAt === null && button && (button.textContent || '').trim() === '提交') {
-      window.__feedbackBench.tapAt = performance.now();
-    }
-  }, true);
+  ${firstTapListener('提交', 'window.__feedbackBench.tapAt')}
 })();`;
 
 /** Three noisy 4032 × 3024 JPEGs made in the page (unthrottled), kept in `window.__benchPhotos`. */
@@ -97,8 +96,7 @@ async function submitAndMeasure(
   pickedBytes: number,
   uploadedBytes: () => number,
 ): Promise<RunResult> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttleCpu(context, page);
   const sent = page.waitForRequest((request) => request.url().includes(FEEDBACK_PATH), { timeout: 120_000 });
   await page.getByRole('button', { name: '提交', exact: true }).click();
   await sent;
@@ -106,69 +104,24 @@ async function submitAndMeasure(
     (path) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(path)),
     FEEDBACK_PATH,
   );
-  const figures = await page.evaluate((path) => {
-    const probe = (window as unknown as { __feedbackBench: { tapAt: number; longTasks: [number, number][] } })
-      .__feedbackBench;
+  const probe = await page.evaluate((path) => {
+    const { tapAt, longTasks } = (
+      window as unknown as { __feedbackBench: { tapAt: number; longTasks: [number, number][] } }
+    ).__feedbackBench;
     const request = performance.getEntriesByType('resource').find((entry) => entry.name.includes(path));
-    const sentAt = request?.startTime ?? performance.now();
-    const during = probe.longTasks.filter(
-      ([start, duration]) => start + duration >= probe.tapAt && start <= sentAt,
-    );
-    return { tapToRequestMs: sentAt - probe.tapAt, longestTaskMs: Math.max(0, ...during.map(([, d]) => d)) };
+    return { tapAt, longTasks, sentAt: request?.startTime ?? performance.now() };
   }, FEEDBACK_PATH);
+  const figures = {
+    tapToRequestMs: probe.sentAt - probe.tapAt,
+    longestTaskMs: longestTaskWithin(probe.longTasks, probe.tapAt, probe.sentAt),
+  };
   return { ...figures, uploadedBytes: uploadedBytes(), pickedBytes };
 }
 
-const ms = (values: readonly number[]): string => values.map((value) => value.toFixed(0)).join(', ');
-
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-  const root = process.cwd();
-  const work = mkdtempSync(join(tmpdir(), 'feedback-bench-'));
-  const floorOut = join(work, 'floor');
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const fixtures = resolve(root, 'bench/fixtures');
-  await build({
-    root: fixtures,
-    configFile: resolve(root, 'vite.config.ts'),
-    mode: 'e2e',
-    logLevel: 'warn',
-    publicDir: false,
-    build: {
-      outDir: floorOut,
-      emptyOutDir: true,
-      rolldownOptions: { input: resolve(fixtures, 'feedback_floor.html') },
-    },
-  });
-
-  let double: BackendDouble | null = null;
-  const servers: PreviewServer[] = [];
-  let browser: Browser | null = null;
-  try {
-    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    const backendUrl = double.url;
-    const appServer = await preview({
-      mode: 'e2e',
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: 4198, strictPort: false },
-    });
-    servers.push(appServer);
-    const floorServer = await preview({
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: floorOut },
-      preview: { host: '127.0.0.1', port: 4199, strictPort: false },
-    });
-    servers.push(floorServer);
-    const appUrl = appServer.resolvedUrls?.local[0];
-    const floorUrl = floorServer.resolvedUrls?.local[0];
-    if (appUrl === undefined || floorUrl === undefined)
-      throw new Error('a preview server reports no address');
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
-    const open = browser;
-    const live = double;
+  await withAppAndFixture(4198, { page: 'feedback_floor.html', port: 4199 }, async (setup) => {
+    const { browser: open, appUrl, fixtureUrl: floorUrl, double: live } = setup;
+    const backendUrl = live.url;
     // What the double stored: the uploaded files' bytes as they arrived.
     const stored = (): number =>
       [...live.state.uploads.entries()]
@@ -216,7 +169,7 @@ async function main(): Promise<void> {
       const context = await newContext(open, [`window.__feedbackFloor = ${settings};`, probeScript]);
       try {
         const page = await context.newPage();
-        await page.goto(`${floorUrl}feedback_floor.html`);
+        await page.goto(floorUrl);
         await page.getByRole('button', { name: '提交', exact: true }).waitFor();
         const picked = await makePhotos(page);
         return await submitAndMeasure(context, page, picked, stored);
@@ -225,15 +178,7 @@ async function main(): Promise<void> {
       }
     };
 
-    // One discarded run each: the browser's own first-use costs are not the app's.
-    await app();
-    await floor();
-    const appRuns: RunResult[] = [];
-    const floorRuns: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await app());
-      floorRuns.push(await floor());
-    }
+    const { first: appRuns, second: floorRuns } = await interleaved(RUNS, app, floor);
     const pick = (runs: RunResult[], key: keyof RunResult) => runs.map((run) => run[key]);
     const time = ratioOfMedians(pick(appRuns, 'tapToRequestMs'), pick(floorRuns, 'tapToRequestMs'));
     const longest = ratioOfMedians(pick(appRuns, 'longestTaskMs'), pick(floorRuns, 'longestTaskMs'));
@@ -244,7 +189,7 @@ async function main(): Promise<void> {
       ['floor', floorRuns],
     ] as const) {
       console.log(
-        `  ${name}: 提交 → feedback request ${median(pick(runs, 'tapToRequestMs')).toFixed(0)} ms (runs: ${ms(pick(runs, 'tapToRequestMs'))}); longest task ${median(pick(runs, 'longestTaskMs')).toFixed(0)} ms (runs: ${ms(pick(runs, 'longestTaskMs'))})`,
+        `  ${name}: 提交 → feedback request ${formatMedianAndRuns(pick(runs, 'tapToRequestMs'))}; longest task ${formatMedianAndRuns(pick(runs, 'longestTaskMs'))}`,
       );
     }
     console.log(`  time ratio ${formatRatio(time)} (budget ${String(TIME_BUDGET)}×)`);
@@ -253,24 +198,7 @@ async function main(): Promise<void> {
     const within = time.ratio <= TIME_BUDGET && longest.ratio <= LONGEST_TASK_BUDGET;
     console.log(within ? '  within budget' : '  OVER budget');
     if (!within) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    for (const server of servers) await server.close();
-    await double?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
-if (process.env[LOCKED_ENV] === undefined) {
-  // Run again under the journeys' lock; its exit status is this one's.
-  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, [LOCKED_ENV]: '1' },
-  });
-  process.exitCode = result.status ?? 1;
-} else {
-  withLoadReport(main).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));
