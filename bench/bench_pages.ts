@@ -47,12 +47,12 @@ export async function throttleCpu(context: BrowserContext, page: Page): Promise<
 }
 
 /** Builds the app in e2e mode into dist-e2e. */
-export async function buildApp(): Promise<void> {
+async function buildApp(): Promise<void> {
   await build({ mode: 'e2e', logLevel: 'warn' });
 }
 
 /** Builds one page of bench/fixtures with the app's Vite setup into `outDir`. */
-export async function buildFixture(page: string, outDir: string): Promise<void> {
+async function buildFixture(page: string, outDir: string): Promise<void> {
   const root = process.cwd();
   const fixtures = resolve(root, 'bench/fixtures');
   await build({
@@ -65,7 +65,7 @@ export async function buildFixture(page: string, outDir: string): Promise<void> 
   });
 }
 
-export interface Served {
+interface Served {
   readonly server: PreviewServer;
   readonly url: string;
 }
@@ -80,14 +80,14 @@ async function served(server: PreviewServer): Promise<Served> {
 }
 
 /** Serves the e2e build on `port` (or the next free one). */
-export async function serveApp(port: number): Promise<Served> {
+async function serveApp(port: number): Promise<Served> {
   return served(
     await preview({ mode: 'e2e', logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: false } }),
   );
 }
 
 /** Serves a fixture build from `outDir` on `port` (or the next free one). */
-export async function serveFixture(outDir: string, port: number): Promise<Served> {
+async function serveFixture(outDir: string, port: number): Promise<Served> {
   return served(
     await preview({
       configFile: false,

@@ -9,20 +9,15 @@
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
 import type { Browser, Page } from 'playwright-core';
 import { resetBackend } from '../dev/backend/control_client.ts';
-import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
 import {
-  BACKEND_PORT,
-  buildApp,
   CPU_SLOWDOWN,
   firstTapListener,
-  launchChromium,
   longTaskObserver,
   newContext,
   runUnderE2eLock,
-  serveApp,
   signedInStorage,
   throttleCpu,
-  type Served,
+  withApp,
 } from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
@@ -170,15 +165,7 @@ async function openSettings(browser: Browser, appUrl: string, backendUrl: string
 }
 
 async function main(): Promise<void> {
-  await buildApp();
-  let double: BackendDouble | null = null;
-  let served: Served | null = null;
-  let browser: Browser | null = null;
-  try {
-    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    served = await serveApp(4195);
-    const appUrl = served.url;
-    browser = await launchChromium();
+  await withApp(4195, async ({ double, browser, appUrl }) => {
     const page = await openSettings(browser, appUrl, double.url);
     console.log('settings screen open');
 
@@ -211,11 +198,7 @@ async function main(): Promise<void> {
     console.log(
       `  longest task of the screen's runs:   ${formatSpread(spreadOf(longest))} (budget 50 ms; 0: none over 50)`,
     );
-  } finally {
-    await browser?.close();
-    await served?.server.close();
-    await double?.close();
-  }
+  });
 }
 
 runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));

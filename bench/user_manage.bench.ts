@@ -19,7 +19,7 @@ import {
   throttleCpu,
   withAppAndFixture,
 } from './bench_pages.ts';
-import { formatMedianAndRuns, median, totalBlockingTime, type LongTask } from './support.ts';
+import { formatMedianAndRuns, median, totalBlockingTime, type LongTask, interleaved } from './support.ts';
 
 const RUNS = 5;
 const MEMBERS = 200;
@@ -135,15 +135,7 @@ async function main(): Promise<void> {
         await page.getByRole('button', { name: '开始', exact: true }).waitFor();
       });
 
-    // One discarded run each: the browser's own first-use costs are not the app's.
-    await app();
-    await floor();
-    const appRuns: RunResult[] = [];
-    const floorRuns: RunResult[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await app());
-      floorRuns.push(await floor());
-    }
+    const { first: appRuns, second: floorRuns } = await interleaved(RUNS, app, floor);
     const appTimes = appRuns.map((run) => run.tapToPaintedMs);
     const floorTimes = floorRuns.map((run) => run.tapToPaintedMs);
     const appBlocking = appRuns.map((run) => run.blockingMs);
