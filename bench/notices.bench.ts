@@ -7,28 +7,18 @@
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { resetBackend, seedSystemNotices } from '../dev/backend/control_client.ts';
-import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
 import {
-  BACKEND_PORT,
-  buildApp,
-  buildFixture,
   CPU_SLOWDOWN,
   firstTapListener,
-  launchChromium,
   newContext,
   runUnderE2eLock,
-  serveApp,
-  serveFixture,
   signedInStorage,
   throttleCpu,
-  type Served,
+  withAppAndFixture,
 } from './bench_pages.ts';
-import { formatMedianAndRuns, formatRatio, ratioOfMedians, withLoadReport } from './support.ts';
+import { formatMedianAndRuns, formatRatio, ratioOfMedians, withLoadReport, interleaved } from './support.ts';
 
 const RUNS = 5;
 const NOTICES = 300;
@@ -115,22 +105,9 @@ interface AppRun {
 }
 
 async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), 'notices-bench-'));
-  const floorOut = join(work, 'floor');
-  await buildApp();
-  await buildFixture('notice_rows.html', floorOut);
-
-  let double: BackendDouble | null = null;
-  const servers: Served[] = [];
-  let browser: Browser | null = null;
-  try {
-    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    const backendUrl = double.url;
-    servers.push(await serveApp(4196));
-    servers.push(await serveFixture(floorOut, 4197));
-    const [{ url: appUrl }, { url: floorUrl }] = servers as [Served, Served];
-    browser = await launchChromium();
-    const open = browser;
+  await withAppAndFixture(4196, { page: 'notice_rows.html', port: 4197 }, async (setup) => {
+    const { browser: open, appUrl, fixtureUrl: floorUrl } = setup;
+    const backendUrl = setup.double.url;
 
     const app = async (): Promise<AppRun> => {
       await seed(backendUrl);
@@ -160,7 +137,7 @@ async function main(): Promise<void> {
       const context = await newContext(open, [`window.__noticeFloor = ${settings};`, probeScript('开始')]);
       try {
         const page = await context.newPage();
-        await page.goto(`${floorUrl}notice_rows.html`);
+        await page.goto(floorUrl);
         await page.getByRole('button', { name: '开始', exact: true }).waitFor();
         await throttled(context, page);
         return await tapToRows(page, '开始');
@@ -169,15 +146,7 @@ async function main(): Promise<void> {
       }
     };
 
-    // One discarded run each: the browser's own first-use costs are not the app's.
-    await app();
-    await floor();
-    const appRuns: AppRun[] = [];
-    const floorRuns: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      appRuns.push(await app());
-      floorRuns.push(await floor());
-    }
+    const { first: appRuns, second: floorRuns } = await interleaved(RUNS, app, floor);
     const firstPage = appRuns.map((run) => run.firstPageMs);
     const page2 = appRuns.map((run) => run.appendPage2Ms);
     const page10 = appRuns.map((run) => run.appendPage10Ms);
@@ -193,12 +162,7 @@ async function main(): Promise<void> {
     const within = first.ratio <= FIRST_PAGE_BUDGET && append.ratio <= APPEND_BUDGET;
     console.log(within ? '  within budget' : '  OVER budget');
     if (!within) process.exitCode = 1;
-  } finally {
-    await browser?.close();
-    for (const { server } of servers) await server.close();
-    await double?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));
