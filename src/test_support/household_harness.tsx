@@ -157,12 +157,18 @@ export async function queriesTo(url: string, path: string): Promise<Record<strin
   return (await requestsTo(url, path)).map((request) => Object.fromEntries(request.query));
 }
 
-/** Waits until `check` passes (replies come over real HTTP). */
+/**
+ * Waits until `check` passes (replies come over real HTTP; a screen's code is fetched on its first
+ * build, which takes longer than a second under a full parallel run).
+ */
 export function eventually(check: () => unknown): Promise<void> {
-  return vi.waitFor(async () => {
-    await settle();
-    await check();
-  });
+  return vi.waitFor(
+    async () => {
+      await settle();
+      await check();
+    },
+    { timeout: 5_000 },
+  );
 }
 
 export function expectNoDialog(): void {
