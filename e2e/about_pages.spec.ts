@@ -76,7 +76,8 @@ test('the two QR pages show the name between their pictures', async ({ page }) =
   ] as const) {
     await openRoute(page, route);
     await expect(heading(page, title)).toBeVisible();
-    await expect(page.getByText('岚汀', { exact: true })).toBeVisible();
+    // The page on top: the one closed before it may still be sliding away.
+    await expect(page.locator('.nav-page:not([inert])').getByText('岚汀', { exact: true })).toBeVisible();
     await snapshot(page, route);
     await expectAccessible(page);
     await button(page, '返回').click();
