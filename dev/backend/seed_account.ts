@@ -9,7 +9,7 @@
  */
 import { facePng } from './seed_binding.ts';
 import { CORS_IMAGE_PREFIX } from './images.ts';
-import { formatDateTime, resident, type BindingRecord, type ResidentRecord } from './seed.ts';
+import { binding, formatDateTime, resident, type BindingRecord, type ResidentRecord } from './seed.ts';
 
 export interface AccountSeedTarget {
   readonly baseUrl: string;
@@ -85,18 +85,16 @@ export function seedAccountScreens(target: AccountSeedTarget, passwordHash: stri
     ACCOUNT_RESIDENT.withLogo,
   ];
   owners.forEach((owner, index) => {
-    target.bindings.push({
-      buildResRelId: 7001 + index,
-      residentId: owner.residentId,
-      buildingId: rooms[index] ?? rooms[0],
-      communityId: 101,
-      custType: 'OWNER',
-      approvalStatus: 'Y',
-      defaultFlag: 'Y',
-      optionalCall: 1,
-      donDisturb: 'CLOSE',
-      auditFlag: null,
-      inforSource: 'mobile',
-    });
+    target.bindings.push(
+      binding({
+        buildResRelId: 7001 + index,
+        residentId: owner.residentId,
+        buildingId: rooms[index] ?? rooms[0],
+        communityId: 101,
+        custType: 'OWNER',
+        defaultFlag: 'Y',
+        optionalCall: 1,
+      }),
+    );
   });
 }

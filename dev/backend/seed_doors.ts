@@ -13,7 +13,7 @@
 import { facePng } from './seed_binding.ts';
 import type { HouseModeBinding } from './house_modes.ts';
 import { CORS_IMAGE_PREFIX } from './images.ts';
-import { formatDateTime, resident, type InvitationRecord, type ResidentRecord } from './seed.ts';
+import { binding, formatDateTime, resident, type InvitationRecord, type ResidentRecord } from './seed.ts';
 
 export interface DoorSeedTarget {
   readonly baseUrl: string;
@@ -48,20 +48,14 @@ function house(
   custType: string,
   rest: Partial<HouseModeBinding> = {},
 ): HouseModeBinding {
-  return {
+  return binding({
     buildResRelId,
     residentId,
     buildingId,
     communityId: LANTING.communityId,
     custType,
-    approvalStatus: 'Y',
-    defaultFlag: 'N',
-    optionalCall: 0,
-    donDisturb: 'CLOSE',
-    auditFlag: null,
-    inforSource: 'mobile',
     ...rest,
-  };
+  });
 }
 
 /** Minute precision, as the app writes them. */
