@@ -6,8 +6,13 @@
  * App modules are imported when called, never at the top: a test that stubs the environment or
  * resets the module registry first gets the instances its own later imports see.
  */
-import { beforeAll, beforeEach, inject, vi } from 'vitest';
-import { isolatedBackend, issueSession, resetBackend } from '../../dev/backend/control_client.ts';
+import { afterEach, beforeAll, beforeEach, inject, vi } from 'vitest';
+import {
+  clearFaults,
+  isolatedBackend,
+  issueSession,
+  resetBackend,
+} from '../../dev/backend/control_client.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
 import type { PreferencesStore } from '../platform/preferences.ts';
 import type { CredentialStore } from '../platform/secure_store.ts';
@@ -137,5 +142,31 @@ export function isolatedDoubleHooks(started: (url: string) => void): void {
   beforeEach(async () => {
     await resetBackend(url);
     silenceConsole();
+  });
+}
+
+/**
+ * `isolatedDoubleHooks` with the seeded resident 13800000020 signed in before each test, in 岚汀花园
+ * (his own id differs from his id within the community), and the double's faults cleared after each.
+ */
+export function residentInLantingHooks(started: (url: string) => void): void {
+  let url = '';
+  isolatedDoubleHooks((address) => {
+    url = address;
+    started(address);
+  });
+  beforeEach(async () => {
+    await signInOnDouble(url, '13800000020', {
+      residentId: 1020n,
+      currentCommunity: {
+        communityId: 101n,
+        organizationId: 11n,
+        residentId: 10101020n,
+        communityName: '岚汀花园',
+      },
+    });
+  });
+  afterEach(async () => {
+    await clearFaults(url);
   });
 }

@@ -1,12 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import {
-  clearFaults,
-  injectFault,
-  isolatedBackend,
-  receivedRequests,
-  resetBackend,
-} from '../../../dev/backend/control_client.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { injectFault, receivedRequests } from '../../../dev/backend/control_client.ts';
 import {
   NavigatorState,
   NavigatorView,
@@ -14,7 +8,7 @@ import {
   Router,
   routeObserver,
 } from '../../platform/navigator/index.ts';
-import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { residentInLantingHooks } from '../../test_support/app_harness.ts';
 import { VisitorManagePage } from './visitor_manage_page.tsx';
 
 const paths = {
@@ -25,23 +19,11 @@ const paths = {
 let backend: string;
 let navigator: NavigatorState;
 
-beforeAll(async () => {
-  backend = await isolatedBackend(inject('backendUrl'));
-  await startAppCore({ backendUrl: backend });
+residentInLantingHooks((url) => {
+  backend = url;
 });
 
-beforeEach(async () => {
-  await resetBackend(backend);
-  silenceConsole();
-  await signInOnDouble(backend, '13800000020', {
-    residentId: 1020n,
-    currentCommunity: {
-      communityId: 101n,
-      organizationId: 11n,
-      residentId: 10101020n,
-      communityName: '岚汀花园',
-    },
-  });
+beforeEach(() => {
   navigator = new NavigatorState({
     onGenerateRoute: (settings) =>
       new PageRoute({
@@ -55,10 +37,9 @@ beforeEach(async () => {
   render(<NavigatorView navigator={navigator} animate={false} />);
 });
 
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   Router.navigatorKey.currentState = null;
-  await clearFaults(backend);
 });
 
 const future = '2099-01-01 10:00:00';

@@ -1,39 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import {
-  clearFaults,
-  injectFault,
-  isolatedBackend,
-  receivedRequests,
-  resetBackend,
-} from '../../../dev/backend/control_client.ts';
+import { describe, expect, it } from 'vitest';
+import { injectFault, receivedRequests } from '../../../dev/backend/control_client.ts';
 import { VisitorListList } from '../../models/visitor_list_entity.ts';
-import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { residentInLantingHooks } from '../../test_support/app_harness.ts';
 import { invitationRow, invitationStatusText, retrieveVisitorPage } from './visitor_records.ts';
 
 const pagePath = 'korvel/v1/mobile/qzVisitorInvitation/queryMiniByInvitation';
 let backend: string;
 
-beforeAll(async () => {
-  backend = await isolatedBackend(inject('backendUrl'));
-  await startAppCore({ backendUrl: backend });
-});
-
-beforeEach(async () => {
-  await resetBackend(backend);
-  silenceConsole();
-  await signInOnDouble(backend, '13800000020', {
-    residentId: 1020n,
-    currentCommunity: {
-      communityId: 101n,
-      organizationId: 11n,
-      residentId: 10101020n,
-      communityName: '岚汀花园',
-    },
-  });
-});
-
-afterEach(async () => {
-  await clearFaults(backend);
+residentInLantingHooks((url) => {
+  backend = url;
 });
 
 const now = new Date(2025, 0, 10, 12, 0, 0);

@@ -1,14 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import {
-  clearFaults,
-  injectFault,
-  isolatedBackend,
-  receivedRequests,
-  resetBackend,
-} from '../../../dev/backend/control_client.ts';
+import { afterEach, describe, expect, it } from 'vitest';
+import { injectFault, receivedRequests } from '../../../dev/backend/control_client.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
-import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { residentInLantingHooks } from '../../test_support/app_harness.ts';
 import { CallSettingPage } from './call_setting_page.tsx';
 
 const paths = {
@@ -18,29 +12,13 @@ const paths = {
 
 let backend: string;
 
-beforeAll(async () => {
-  backend = await isolatedBackend(inject('backendUrl'));
-  await startAppCore({ backendUrl: backend });
+residentInLantingHooks((url) => {
+  backend = url;
 });
 
-beforeEach(async () => {
-  await resetBackend(backend);
-  silenceConsole();
-  await signInOnDouble(backend, '13800000020', {
-    residentId: 1020n,
-    currentCommunity: {
-      communityId: 101n,
-      organizationId: 11n,
-      residentId: 10101020n,
-      communityName: '岚汀花园',
-    },
-  });
-});
-
-afterEach(async () => {
+afterEach(() => {
   cleanup();
   Router.navigatorKey.currentState = null;
-  await clearFaults(backend);
 });
 
 /** A member entry of the seeded house: its relation id and person, as the double knows them. */
