@@ -13,7 +13,6 @@ export function toast(text: string): void {
 }
 
 export type { RequestMap } from './rest_request.ts';
-export { isJsonObject } from '../../platform/json_codec.ts';
 
 /** Something the caller opened and an operation may close, such as the loading dialog's handle. */
 export interface Closable {
@@ -60,8 +59,6 @@ export function becomeSignedInUser(ticket: SessionTicket, fresh: ProfileUser): b
   return sessionPort().becomeSignedInUser(ticket, fresh);
 }
 
-export type FormReply = RawReply;
-
 /**
  * A form-encoded request straight through the client, no callbacks: a 2xx reply is the result,
  * a transport failure or another status fails the operation.
@@ -71,7 +68,7 @@ export function sendForm(
   method: 'POST' | 'PUT' | 'DELETE',
   path: string,
   values: RequestMap,
-): Promise<FormReply> {
+): Promise<RawReply> {
   return sendFormRequest(http.client, method, path, values);
 }
 

@@ -10,8 +10,8 @@ import {
   type LookupRow,
 } from '../../common/cityDatas/City_data.ts';
 import { Global } from '../../common/Global.ts';
-import { isJsonObject } from '../../common/http/operation_support.ts';
 import type { ProfileUser } from '../../models/profile_entity.ts';
+import { isJsonObject } from '../../platform/json_codec.ts';
 import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
