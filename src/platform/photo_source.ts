@@ -1,6 +1,7 @@
 import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import { Filesystem } from '@capacitor/filesystem';
 import { exposeDevicePort, isNativeShell } from './device.ts';
+import { errorText } from './error_text.ts';
 import { log } from './log.ts';
 
 /** A picture on the device: where it lives and its bytes. */
@@ -19,10 +20,6 @@ export interface PhotoSourcePort {
 }
 
 export type PhotoSourceCall = 'takePhoto' | 'pickImage';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The screens only go on with a picture: a cancel and a failure both come back as none. */
 async function noneOnFailure(

@@ -1,5 +1,6 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
+import { errorText } from '../platform/error_text.ts';
 import { log } from '../platform/log.ts';
 import './paged_list_view.css';
 
@@ -17,10 +18,6 @@ export interface PagedListViewProps<T> {
   divider?: ReactNode;
   /** Shown when the list has no rows after loading. */
   emptyView: ReactNode;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The paging of one mounted list, kept across redraws. */
