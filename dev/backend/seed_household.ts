@@ -55,7 +55,7 @@ export const MANY_COMMUNITY_IDS: readonly number[] = Array.from({ length: 45 }, 
 const avatarKey = 'avatars/seed-1006.png';
 
 /** A 64×64 avatar: a round face on the app's gold. */
-export function avatarPng(): Buffer {
+function avatarPng(): Buffer {
   const size = 64;
   const rows = Buffer.alloc((size * 3 + 1) * size);
   for (let y = 0; y < size; y++) {

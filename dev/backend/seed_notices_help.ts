@@ -19,7 +19,7 @@ export interface SeededNotices {
 }
 
 /** Why a notice seed cannot be used; null when it can. */
-export function noticeSeedProblem(body: unknown): string | null {
+function noticeSeedProblem(body: unknown): string | null {
   if (!isPlainObject(body)) return 'needs {"recipientId", "communityId", "count"}';
   for (const key of ['recipientId', 'communityId', 'count'] as const) {
     if (!Number.isInteger(body[key])) return `"${key}" must be an integer`;
@@ -32,7 +32,7 @@ export function noticeSeedProblem(body: unknown): string | null {
  * Replaces the resident's system notices of that community with `count` new ones, newest first,
  * numbered from 1 in their titles.
  */
-export function seedNotices(state: BackendState, seed: SeededNotices): void {
+function seedNotices(state: BackendState, seed: SeededNotices): void {
   const kept = state.systemNotices.filter(
     (notice) => notice.recipientId !== seed.recipientId || notice.communityId !== seed.communityId,
   );
@@ -51,7 +51,7 @@ export function seedNotices(state: BackendState, seed: SeededNotices): void {
 }
 
 /** Why a help replacement cannot be used; null when it can. */
-export function helpReplacementProblem(body: unknown): string | null {
+function helpReplacementProblem(body: unknown): string | null {
   if (!isPlainObject(body) || !Array.isArray(body.categories)) return 'needs {"categories": [...]}';
   for (const category of body.categories) {
     if (!isPlainObject(category)) return 'a category must be an object';
@@ -78,7 +78,7 @@ export function replaceHelp(state: BackendState, body: { categories: Record<stri
 }
 
 /** An id as the query string carries it: numbers, texts and booleans compare as text. */
-export function idText(id: unknown): string {
+function idText(id: unknown): string {
   if (typeof id === 'string') return id;
   if (typeof id === 'number' || typeof id === 'boolean') return String(id);
   return JSON.stringify(id);
