@@ -256,7 +256,6 @@ function SelfMenu({ rows }: { rows: readonly MenuAction[] }): ReactNode {
   );
 }
 
-/** The tab's controls for the current mode, each gated on the house status read at the tap. */
 /**
  * The mode as of the view model's last notification. A switch sets the flag before its request
  * and notifies after it, so anything that redraws the tab meanwhile keeps the menu of the old mode.
@@ -273,6 +272,7 @@ function useNotifiedManagerMode(model: UserViewModel): boolean {
   return managerMode;
 }
 
+/** The tab's controls for the current mode, each gated on the house status read at the tap. */
 function useTabActions(
   model: UserViewModel,
   managerMode: boolean,
