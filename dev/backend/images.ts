@@ -32,6 +32,20 @@ export function bannerPng(index: number): Buffer {
   return png;
 }
 
+/** A `width` × `height` PNG whose pixel at (x, y) has the colour `colourAt(x, y)`. */
+export function paintedPng(
+  width: number,
+  height: number,
+  colourAt: (x: number, y: number) => readonly [r: number, g: number, b: number],
+): Buffer {
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const start = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) rows.set(colourAt(x, y), start + 1 + x * 3);
+  }
+  return encodeRgbPng(width, height, rows);
+}
+
 /**
  * An 8-bit RGB PNG from its scanlines: each row is a filter byte (0: none) followed by the
  * row's RGB bytes.

@@ -8,7 +8,7 @@
  * - 13800000006 孙悦: a stored face photo on the CORS image host and an ID card, no house;
  * - 13800000007: signed up without a name, no house.
  */
-import { CORS_IMAGE_PREFIX, encodeRgbPng } from './images.ts';
+import { CORS_IMAGE_PREFIX, paintedPng } from './images.ts';
 import {
   resident,
   type CommunityRecord,
@@ -106,20 +106,11 @@ function lakesideTree(): TreeNode[] {
 
 /** A 96×96 portrait: a head and shoulders on the app's pale gold. */
 export function facePng(): Buffer {
-  const size = 96;
-  const rows = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    const start = y * (size * 3 + 1);
-    for (let x = 0; x < size; x++) {
-      const head = (x - 48) ** 2 + (y - 38) ** 2 < 18 ** 2;
-      const shoulders = y > 62 && (x - 48) ** 2 + ((y - 100) * 1.1) ** 2 < 38 ** 2;
-      const [r, g, b] = head ? [245, 192, 79] : shoulders ? [245, 166, 35] : [255, 244, 210];
-      rows[start + 1 + x * 3] = r;
-      rows[start + 2 + x * 3] = g;
-      rows[start + 3 + x * 3] = b;
-    }
-  }
-  return encodeRgbPng(size, size, rows);
+  return paintedPng(96, 96, (x, y) => {
+    const head = (x - 48) ** 2 + (y - 38) ** 2 < 18 ** 2;
+    const shoulders = y > 62 && (x - 48) ** 2 + ((y - 100) * 1.1) ** 2 < 38 ** 2;
+    return head ? [245, 192, 79] : shoulders ? [245, 166, 35] : [255, 244, 210];
+  });
 }
 
 const faceKey = 'faces/seed-1007.png';

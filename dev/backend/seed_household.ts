@@ -10,7 +10,7 @@
  * - 13800000101 钱坤: property manager (iamUserId 9002) of 45 communities in 嘉兴市.
  * - 13800000102 冯雪: a resident with one approved house in each of 12 communities.
  */
-import { CORS_IMAGE_PREFIX, encodeRgbPng } from './images.ts';
+import { CORS_IMAGE_PREFIX, paintedPng } from './images.ts';
 import {
   binding,
   resident,
@@ -56,20 +56,11 @@ const avatarKey = 'avatars/seed-1006.png';
 
 /** A 64×64 avatar: a round face on the app's gold. */
 function avatarPng(): Buffer {
-  const size = 64;
-  const rows = Buffer.alloc((size * 3 + 1) * size);
-  for (let y = 0; y < size; y++) {
-    const start = y * (size * 3 + 1);
-    for (let x = 0; x < size; x++) {
-      const face = (x - 32) ** 2 + (y - 28) ** 2 < 14 ** 2;
-      const body = y > 44 && (x - 32) ** 2 + ((y - 70) * 1.2) ** 2 < 28 ** 2;
-      const [r, g, b] = face ? [255, 244, 210] : body ? [245, 166, 35] : [255, 227, 70];
-      rows[start + 1 + x * 3] = r;
-      rows[start + 2 + x * 3] = g;
-      rows[start + 3 + x * 3] = b;
-    }
-  }
-  return encodeRgbPng(size, size, rows);
+  return paintedPng(64, 64, (x, y) => {
+    const face = (x - 32) ** 2 + (y - 28) ** 2 < 14 ** 2;
+    const body = y > 44 && (x - 32) ** 2 + ((y - 70) * 1.2) ** 2 < 28 ** 2;
+    return face ? [255, 244, 210] : body ? [245, 166, 35] : [255, 227, 70];
+  });
 }
 
 function manyCommunity(communityId: number, index: number): CommunityRecord {
