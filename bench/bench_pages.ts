@@ -39,10 +39,14 @@ export async function newContext(browser: Browser, initScripts: readonly string[
   return context;
 }
 
-/** Slows the page's CPU by `CPU_SLOWDOWN`; the session stays open for further commands. */
-export async function throttleCpu(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** Slows the page's CPU by `rate` (1: full speed); the session stays open for further commands. */
+export async function throttleCpu(
+  context: BrowserContext,
+  page: Page,
+  rate = CPU_SLOWDOWN,
+): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   return cdp;
 }
 

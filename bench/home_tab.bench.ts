@@ -1,24 +1,33 @@
-// The home tab after sign-in, in Chromium with 4× CPU throttling against the backend double:
-// the time from tapping "登录" to the home tab showing its community and its first banner picture,
-// and the main thread's total blocking time during the tab's first refresh. Median of 5 runs.
+// The home tab after sign-in, in Chromium with 4× CPU throttling and unthrottled, alternating,
+// against the backend double: the time from tapping "登录" to the home tab showing its community and
+// its first banner picture, and the main thread's total blocking time during the tab's first
+// refresh. Medians of 15 runs of each.
 // Run: npx tsx bench/home_tab.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
 // the browser journeys, so the whole bench runs under the journeys' lock (/tmp/e2e.lock).
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import type { Browser } from 'playwright-core';
 import { resetBackend } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
-import { startBackendDouble, type BackendDouble } from '../dev/backend/server.ts';
-import { findChromium } from '../scripts/chromium.mjs';
-import { formatSpread, spreadOf, withLoadReport } from './support.ts';
+import {
+  CPU_SLOWDOWN,
+  firstTapListener,
+  longTaskObserver,
+  newContext,
+  runUnderE2eLock,
+  throttleCpu,
+  withApp,
+} from './bench_pages.ts';
+import {
+  formatSpread,
+  longestTaskWithin,
+  spreadOf,
+  totalBlockingTime,
+  withLoadReport,
+  type LongTask,
+} from './support.ts';
 
 const RUNS = 15;
-const CPU_SLOWDOWN = 4;
-const BACKEND_PORT = 8766;
-const LOCK_FILE = '/tmp/e2e.lock';
 const LOCKED_ENV = 'HOME_TAB_BENCH_LOCKED';
 
 // A later launch: the guide was seen and consent given, nobody signed in.
@@ -34,15 +43,10 @@ const signedOutProfile = '{"user":null,"isFirstInit":false,"isAgreePrivacy":true
 const reportPrefix = 'home-tab-bench:';
 const probeScript = `(() => {
   const longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push([entry.startTime, entry.duration]);
-  }).observe({ type: 'longtask', buffered: true });
+  ${longTaskObserver('longTasks')}
   let tapAt = null;
   let tabAt = null;
-  document.addEventListener('click', (event) => {
-    const button = event.target instanceof Element ? event.target.closest('button') : null;
-    if (tapAt === null && button && (button.textContent || '').trim() === '登录') tapAt = performance.now();
-  }, true);
+  ${firstTapListener('登录', 'tapAt')}
   const shown = () => {
     const name = document.querySelector('.home-first__community-name');
     const text = name ? (name.textContent || '').trim() : '';
@@ -69,7 +73,7 @@ interface ProbeFigures {
   tapAt: number;
   tabAt: number | null;
   shownAt: number;
-  longTasks: [start: number, duration: number][];
+  longTasks: LongTask[];
 }
 
 interface RunResult {
@@ -79,16 +83,6 @@ interface RunResult {
   readonly refreshLongestTaskMs: number;
 }
 
-/** The long tasks (over 50 ms) that overlap [from, to]. */
-function tasksWithin(tasks: readonly [number, number][], from: number, to: number): [number, number][] {
-  return tasks.filter(([start, duration]) => start + duration >= from && start <= to);
-}
-
-/** Blocking time: the part of each long task beyond 50 ms. */
-function totalBlockingTime(tasks: readonly [number, number][]): number {
-  return tasks.reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0);
-}
-
 async function measureOnce(
   browser: Browser,
   appUrl: string,
@@ -96,21 +90,13 @@ async function measureOnce(
   slowdown: number,
 ): Promise<RunResult> {
   await resetBackend(backendUrl);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newContext(browser, [
+    `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(signedOutProfile)});`,
+    probeScript,
+  ]);
   try {
-    await context.addInitScript(
-      `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(signedOutProfile)});`,
-    );
-    await context.addInitScript(probeScript);
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await throttleCpu(context, page, slowdown);
     await page.goto(appUrl);
     await page.getByRole('textbox', { name: '请输入手机号' }).fill(DEMO_ACCOUNT.mobile);
     await page.getByLabel('请输入密码').fill(DEMO_ACCOUNT.password);
@@ -137,11 +123,10 @@ async function measureOnce(
     });
     const probe = figures.probe as ProbeFigures;
     const refreshStart = probe.tabAt ?? probe.tapAt;
-    const during = tasksWithin(probe.longTasks, refreshStart, figures.refreshEndedAt);
     return {
       signInToShownMs: probe.shownAt - probe.tapAt,
-      refreshBlockingMs: totalBlockingTime(during),
-      refreshLongestTaskMs: Math.max(0, ...during.map(([, duration]) => duration)),
+      refreshBlockingMs: totalBlockingTime(probe.longTasks, refreshStart, figures.refreshEndedAt),
+      refreshLongestTaskMs: longestTaskWithin(probe.longTasks, refreshStart, figures.refreshEndedAt),
     };
   } finally {
     await context.close();
@@ -149,25 +134,7 @@ async function measureOnce(
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  let double: BackendDouble | null = null;
-  let server: PreviewServer | null = null;
-  let browser: Browser | null = null;
-  try {
-    double = await startBackendDouble({ port: BACKEND_PORT, host: '127.0.0.1' });
-    server = await preview({
-      mode: 'e2e',
-      logLevel: 'warn',
-      preview: { host: '127.0.0.1', port: 4193, strictPort: false },
-    });
-    const appUrl = server.resolvedUrls?.local[0];
-    if (appUrl === undefined) throw new Error('the preview server reports no address');
-
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  await withApp(4193, async ({ double, browser, appUrl }) => {
     // One discarded run: the browser's own first-use costs are not the app's.
     await measureOnce(browser, appUrl, double.url, CPU_SLOWDOWN);
     const results = new Map<number, RunResult[]>([
@@ -194,23 +161,7 @@ async function main(): Promise<void> {
         `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))} (goal: no task over 50 ms)`,
       );
     }
-  } finally {
-    await browser?.close();
-    await server?.close();
-    await double?.close();
-  }
+  });
 }
 
-if (process.env[LOCKED_ENV] === undefined) {
-  // Run again under the journeys' lock; its exit status is this one's.
-  const result = spawnSync('flock', [LOCK_FILE, 'npx', 'tsx', fileURLToPath(import.meta.url)], {
-    stdio: 'inherit',
-    env: { ...process.env, [LOCKED_ENV]: '1' },
-  });
-  process.exitCode = result.status ?? 1;
-} else {
-  withLoadReport(main).catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));
