@@ -1,16 +1,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ToastHelper } from '../utils/toast_helper.ts';
+import { collectToasts } from '../test_support/toasts.ts';
 import { TimerCountDownWidget } from './timer_code_btn.tsx';
 
 let toasts: string[];
 
 beforeEach(() => {
   vi.useFakeTimers();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text: string) => {
-    toasts.push(text);
-  });
+  toasts = collectToasts();
 });
 
 afterEach(() => {

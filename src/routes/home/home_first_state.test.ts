@@ -15,8 +15,8 @@ import { HouseInfoEntity } from '../../models/house_info_entity.ts';
 import { ProfileUser } from '../../models/profile_entity.ts';
 import { PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { UserViewModel } from '../../states/user_view_model.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
 import { signInOnDouble, silenceConsole, startAppCore } from '../../test_support/app_harness.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { dateText, HomeFirstFields, HomeFirstState, type HomeFirstUi } from './home_first_state.ts';
 
 const demo = { mobile: '13800000000', residentId: 1001n };
@@ -103,10 +103,7 @@ beforeEach(async () => {
   await resetBackend(backend);
   app.pageStack('home');
   silenceConsole();
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
+  toasts = collectToasts();
 });
 
 afterEach(async () => {

@@ -13,8 +13,8 @@ import { decodeJson } from '../../platform/json_codec.ts';
 import { NavigatorState, NavigatorView, PageRoute, Router } from '../../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../../states/use_user_view_model.tsx';
 import { UserViewModel } from '../../states/user_view_model.ts';
-import { memoryStores } from '../../test_support/app_harness.ts';
-import { ToastHelper } from '../../utils/toast_helper.ts';
+import { memoryStores, silenceConsole } from '../../test_support/app_harness.ts';
+import { collectToasts } from '../../test_support/toasts.ts';
 import { ForgetPsWidget } from './forget_ps_page.tsx';
 import { RegisterWidget } from './register_page.tsx';
 
@@ -38,13 +38,8 @@ beforeAll(async () => {
 beforeEach(async () => {
   await resetBackend(url);
   Global.profile.user = null;
-  toasts = [];
-  vi.spyOn(ToastHelper, 'toast').mockImplementation((text) => {
-    toasts.push(text);
-  });
-  for (const level of ['debug', 'info', 'warn'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => undefined);
-  }
+  toasts = collectToasts();
+  silenceConsole(['debug', 'info', 'warn']);
 });
 
 afterEach(() => {
