@@ -8,13 +8,12 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CPU_SLOWDOWN, launchChromium, newContext, throttleCpu } from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
 const RUNS = 15;
-const CPU_SLOWDOWN = 4;
 const RATIO_BUDGET = 1.2;
 const GZIP_BUDGET_BYTES = 80 * 1024;
 
@@ -78,19 +77,10 @@ interface RunResult {
 }
 
 async function measureOnce(browser: Browser, target: Target, slowdown: number): Promise<RunResult> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await newContext(browser, [...target.initScripts, probeScript(target.buttonLabel)]);
   try {
-    for (const script of target.initScripts) await context.addInitScript(script);
-    await context.addInitScript(probeScript(target.buttonLabel));
     const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    await throttleCpu(context, page, slowdown);
 
     const bodies = new Map<string, Promise<Buffer | null>>();
     page.on('response', (response) => {
@@ -181,9 +171,6 @@ const olderRevisionSettings: Record<string, string> = {
 type Series = Record<'throttled' | 'unthrottled', number[]>;
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (executablePath === null)
-    throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
   for (const [key, value] of Object.entries(releaseSettings)) process.env[key] ??= value;
   // STARTUP_BASELINE=<git revision> measures that revision's build too, interleaved with this one.
   const baseline = process.env.STARTUP_BASELINE ?? '';
@@ -236,7 +223,7 @@ async function main(): Promise<void> {
     const targets = [app, bare];
     if (baseline !== '') targets.push(await signInTarget(`sign-in at ${baseline}`, baselineOut, 4193));
 
-    browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    browser = await launchChromium();
     // One discarded run each: the browser's own first-use costs are not the app's.
     for (const target of targets) await measureOnce(browser, target, CPU_SLOWDOWN);
     const times = new Map<Target, Series>(
