@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
+import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
 
 export interface LatestLoad {
   /** Starts a load; the answer tells, when its reply comes, whether it may still write the screen. */
@@ -10,21 +11,15 @@ export interface LatestLoad {
 /** Only the newest load writes a screen, and nothing writes it once it has closed. */
 export function useLatestLoad(): LatestLoad {
   const generation = useRef(0);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const alive = useScreenAlive();
   return useMemo(
     () => ({
       begin: () => {
         const own = ++generation.current;
-        return () => open.current && own === generation.current;
+        return () => alive.current && own === generation.current;
       },
-      isOpen: () => open.current,
+      isOpen: () => alive.current,
     }),
-    [],
+    [alive],
   );
 }
