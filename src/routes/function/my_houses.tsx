@@ -8,10 +8,10 @@ import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
 import { session } from '../../states/session.ts';
 import { showIosAlert } from '../../widgets/dialog.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
+import { BottomAction } from './bottom_action.tsx';
 import { HouseCard } from './house_card.tsx';
 import { fetchHouses, isApproved } from './house_list.ts';
 import { useLatestLoad } from './use_latest_load.ts';
-import './bottom_action.css';
 import './my_houses.css';
 
 interface HousesView {
@@ -184,17 +184,12 @@ export function MyHousesWidget(): ReactNode {
           </ul>
         )}
       </div>
-      <div className="bottom-action">
-        <button
-          type="button"
-          className="bottom-action__button"
-          onClick={() => {
-            void navigator.pushNamed('selectIdentify');
-          }}
-        >
-          绑定房屋
-        </button>
-      </div>
+      <BottomAction
+        label="绑定房屋"
+        onTap={() => {
+          void navigator.pushNamed('selectIdentify');
+        }}
+      />
     </div>
   );
 }

@@ -7,25 +7,15 @@ import { rootContainer, useCloseRoute, useNavigator } from '../../platform/navig
 import { session } from '../../states/session.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
+import { BottomAction } from './bottom_action.tsx';
 import { addMember, OwnerCard, useHouseholdMembers } from './household_members.tsx';
 import { fetchHouses, isApproved } from './house_list.ts';
 import { useLatestLoad } from './use_latest_load.ts';
-import './bottom_action.css';
 import './household_members.css';
 
 /** A house's key in the address choice: its binding, so two houses of one label stay two entries. */
 function houseKey(house: HouseInfoEntity, index: number): string {
   return house.buildResRelId === null ? `at-${String(index)}` : String(house.buildResRelId);
-}
-
-function AddButton({ onAdd }: { onAdd: () => void }): ReactNode {
-  return (
-    <div className="bottom-action">
-      <button type="button" className="bottom-action__button" onClick={onAdd}>
-        新增住户
-      </button>
-    </div>
-  );
 }
 
 function AddressBox({
@@ -136,8 +126,9 @@ export function UserManageWidget(): ReactNode {
         <OwnerCard owner={members.split.ownerInfo} />
         {members.list}
       </CusBehavior>
-      <AddButton
-        onAdd={() => {
+      <BottomAction
+        label="新增住户"
+        onTap={() => {
           void addMember(navigator, selectedHouse).then((added) => {
             if (added && loads.isOpen()) void load();
           });
@@ -190,8 +181,9 @@ export function UserManageNewWidget({ argument }: { argument: UserManageNewArgum
         {members.list}
       </CusBehavior>
       {houseInfo?.custType === 'OWNER' && (
-        <AddButton
-          onAdd={() => {
+        <BottomAction
+          label="新增住户"
+          onTap={() => {
             void addMember(navigator, houseInfo).then((added) => {
               if (!added || !loads.isOpen()) return;
               changed();

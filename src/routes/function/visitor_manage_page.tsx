@@ -13,6 +13,7 @@ import {
 } from '../../widgets/MyInfiniteListView.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
+import { BottomAction } from './bottom_action.tsx';
 import {
   invitationInvalid,
   invitationPending,
@@ -157,17 +158,12 @@ export function VisitorManagePage(): ReactNode {
           itemBuilder={itemBuilder}
         />
       </div>
-      <div className="visitor-manage__footer">
-        <button
-          type="button"
-          className="visitor-manage__invite"
-          onClick={() => {
-            void navigator.pushNamed('inviteVisitor');
-          }}
-        >
-          邀请访客
-        </button>
-      </div>
+      <BottomAction
+        label="邀请访客"
+        onTap={() => {
+          void navigator.pushNamed('inviteVisitor');
+        }}
+      />
     </div>
   );
 }
