@@ -2,7 +2,7 @@ import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { Global } from '../../common/Global.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';
 
-export const communityPageSize = 30;
+const communityPageSize = 30;
 
 /**
  * Appends one page of the signed-in resident's communities to `items` and answers whether more

@@ -10,14 +10,14 @@ import { isApproved } from './house_list.ts';
 import { MemberAvatar } from './member_avatar.tsx';
 
 /** The picture of the resident's identity in a house. */
-export function identityIcon(custType: string | null): string {
+function identityIcon(custType: string | null): string {
   if (custType === 'OWNER') return iconOwner;
   if (custType === 'RELATIVES') return iconFamily;
   return iconMan;
 }
 
 /** "我是" + the identity's description + "（" + the house's number + ")"; "我是" alone for another identity. */
-export function identityLine(house: Pick<HouseInfoEntity, 'custType' | 'contactNumber'>): string {
+function identityLine(house: Pick<HouseInfoEntity, 'custType' | 'contactNumber'>): string {
   const description = identityDescription(house.custType);
   if (description === null) return '我是';
   return `我是${description}（${house.contactNumber ?? ''})`;

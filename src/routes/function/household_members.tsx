@@ -44,7 +44,7 @@ export function OwnerCard({ owner }: { owner: HouseInfoResidentInfo | null }): R
   );
 }
 
-export function NoPermissionView(): ReactNode {
+function NoPermissionView(): ReactNode {
   return (
     <div className="household-no-permission">
       <img src={houseIdentityError} alt="" />

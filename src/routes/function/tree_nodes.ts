@@ -5,7 +5,7 @@
 import type { BuildingNode } from '../../common/cityDatas/City_data.ts';
 
 /** A unit node has "buildingType" the number 2 (a text "2" is not a number). */
-export function isUnitNode(node: BuildingNode): boolean {
+function isUnitNode(node: BuildingNode): boolean {
   const type = node.buildingType;
   return type === 2n || type === 2;
 }
@@ -15,7 +15,7 @@ export type UnitChoice =
   | { readonly kind: 'units'; readonly units: readonly BuildingNode[] }
   | { readonly kind: 'pseudo'; readonly unit: BuildingNode };
 
-export const pseudoUnitName = '当前单元';
+const pseudoUnitName = '当前单元';
 
 /**
  * The first child decides: a unit there makes every child a unit, whatever the others' types;

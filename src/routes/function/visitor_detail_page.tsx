@@ -12,7 +12,7 @@ import { invitationStatusText } from './visitor_records.ts';
 import './visitor_detail_page.css';
 
 /** The SMS reply's toast; none after a failed request, which the REST client has reported. */
-export function smsToast(reply: boolean | Refusal | null, invitation: VisitorListList): string | null {
+function smsToast(reply: boolean | Refusal | null, invitation: VisitorListList): string | null {
   if (reply === null) return null;
   if (reply instanceof Refusal) {
     return (invitation.contactNumber ?? '') === '' ? '您没有填写受邀者号码,无法短信邀请' : reply.message;

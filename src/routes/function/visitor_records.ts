@@ -9,9 +9,9 @@ import type { VisitorListList } from '../../models/visitor_list_entity.ts';
 import { parseBackendDateTime } from '../../utils/date_time.ts';
 
 export const invitationPending = 0n;
-export const invitationUsed = 1n;
+const invitationUsed = 1n;
 export const invitationInvalid = 2n;
-export const invitationDeleted = 3n;
+const invitationDeleted = 3n;
 
 export const visitorPageSize = 30;
 
@@ -32,7 +32,7 @@ export function invitationStatusText(status: bigint | null): string {
 }
 
 /** Whether the invitation's end lies before `now`; an end that cannot be read has not passed. */
-export function endHasPassed(invitation: VisitorListList, now: Date): boolean {
+function endHasPassed(invitation: VisitorListList, now: Date): boolean {
   const end = parseBackendDateTime(invitation.endDate);
   return end !== null && now.getTime() > end.getTime();
 }
