@@ -3,15 +3,12 @@
  * location service once.
  */
 import { Global } from '../../common/Global.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { locationService } from '../../platform/location.ts';
 import { log } from '../../platform/log.ts';
 import { PermissionUtils } from '../../utils/permission_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The city of one position fix; null when the permission was refused (toast "未给定位权限"), the
