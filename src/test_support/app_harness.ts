@@ -128,20 +128,30 @@ export function silenceConsole(levels: readonly ConsoleLevel[] = ['debug', 'info
   }
 }
 
+export interface IsolatedDoubleOptions {
+  /** The stores the app core starts over; empty ones otherwise. */
+  readonly stores?: MemoryStores;
+  /** The console levels silenced before each test; all of them otherwise. */
+  readonly quiet?: readonly ConsoleLevel[];
+}
+
 /**
  * Registers the hooks of a test file on its own backend double: the app core started on it before
  * all, a fresh double and a silent console before each. `started` receives the double's address.
  */
-export function isolatedDoubleHooks(started: (url: string) => void): void {
+export function isolatedDoubleHooks(
+  started: (url: string) => void,
+  { stores, quiet }: IsolatedDoubleOptions = {},
+): void {
   let url = '';
   beforeAll(async () => {
     url = await isolatedBackend(inject('backendUrl'));
-    await startAppCore({ backendUrl: url });
+    await startAppCore({ backendUrl: url, stores });
     started(url);
   });
   beforeEach(async () => {
     await resetBackend(url);
-    silenceConsole();
+    silenceConsole(quiet);
   });
 }
 

@@ -4,8 +4,8 @@
  * build the real screens while every other name builds a stub page.
  */
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, expect, inject, vi } from 'vitest';
-import { isolatedBackend, receivedRequests, resetBackend } from '../../dev/backend/control_client.ts';
+import { afterEach, expect, vi } from 'vitest';
+import { receivedRequests } from '../../dev/backend/control_client.ts';
 import { Global } from '../common/Global.ts';
 import type { ReceivedRequest } from '../../dev/backend/http_types.ts';
 import type { ProfileUser } from '../models/profile_entity.ts';
@@ -18,7 +18,7 @@ import {
 } from '../platform/navigator/index.ts';
 import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
 import { UserViewModel } from '../states/user_view_model.ts';
-import { memoryStores, signInOnDouble, silenceConsole, startAppCore } from './app_harness.ts';
+import { isolatedDoubleHooks, memoryStores, signInOnDouble } from './app_harness.ts';
 import { collectToasts } from './toasts.ts';
 import { AddUserWidget } from '../routes/function/add_user.tsx';
 import { ApprovalDetailPage } from '../routes/function/approval_detail_page.tsx';
@@ -33,28 +33,13 @@ import type { HouseInfoEntity, HouseInfoResidentInfo } from '../models/house_inf
 
 export const stores = memoryStores();
 
-/** Starts the app core on an isolated double; answers its address. */
-export async function startOnDouble(sharedUrl: string): Promise<string> {
-  const url = await isolatedBackend(sharedUrl);
-  await startAppCore({ backendUrl: url, stores });
-  return url;
-}
-
 /**
  * Registers the hooks every household test shares: the app core on an isolated double before all,
  * a fresh double and a quiet console (errors still shown) before each, an empty page and stack and
  * nobody signed in after each. `started` receives the double's address.
  */
 export function householdTestHooks(started: (url: string) => void): void {
-  let url = '';
-  beforeAll(async () => {
-    url = await startOnDouble(inject('backendUrl'));
-    started(url);
-  });
-  beforeEach(async () => {
-    await resetBackend(url);
-    silenceConsole(['debug', 'info', 'warn']);
-  });
+  isolatedDoubleHooks(started, { stores, quiet: ['debug', 'info', 'warn'] });
   afterEach(() => {
     cleanup();
     document.body.innerHTML = '';
