@@ -98,14 +98,15 @@ export class BackendState {
     readonly baseUrl: string,
     now: Date = new Date(),
   ) {
-    this.residents = seedResidents(hashPassword(SEED_PASSWORD));
+    const seedHash = hashPassword(SEED_PASSWORD);
+    this.residents = seedResidents(seedHash);
     this.invitations = seedInvitations(now);
     this.systemNotices = seedSystemNotices(now);
     this.announcements = seedAnnouncements(now);
-    seedBindingFlow(this, hashPassword(SEED_PASSWORD));
-    seedHousehold(this, hashPassword(SEED_PASSWORD));
-    seedDoorScreens(this, hashPassword(SEED_PASSWORD), now);
-    seedAccountScreens(this, hashPassword(SEED_PASSWORD), now);
+    seedBindingFlow(this, seedHash);
+    seedHousehold(this, seedHash);
+    seedDoorScreens(this, seedHash, now);
+    seedAccountScreens(this, seedHash, now);
   }
 
   newId(): number {
