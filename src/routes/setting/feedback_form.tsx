@@ -6,6 +6,7 @@ import pictureClose from '../../assets/images/picture_close.svg';
 import { help_question_list } from '../../common/cityDatas/City_data.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { LocalImage, PhotoRemoveMark } from '../../widgets/photo_pick.tsx';
 import { addFeedbackPhoto } from './feedback_photos.tsx';
@@ -158,7 +159,7 @@ export function FeedbackForm({ fields, isAlive, onSent }: FeedbackFormProps): Re
           // A tap beside the entries hides the keyboard.
           if (!(event.target instanceof HTMLElement) || event.target.closest('textarea, input') !== null)
             return;
-          if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+          dropFocus();
         }}
       >
         <TypeDropDown fields={fields} />

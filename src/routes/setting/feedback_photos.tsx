@@ -2,6 +2,7 @@ import { log } from '../../platform/log.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
 import { photoSource } from '../../platform/photo_source.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import { pickPhotoFromSource } from '../../widgets/photo_pick.tsx';
 import { cropPicture } from './image_crop_route.tsx';
 
@@ -14,7 +15,7 @@ export const maxFeedbackPhotos = 3;
  * toast), a cancel or a failing source.
  */
 export async function addFeedbackPhoto(photoCount: number): Promise<ImageFile | null> {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+  dropFocus();
   if (photoCount >= maxFeedbackPhotos) {
     ToastHelper.toast('最多三张');
     return null;

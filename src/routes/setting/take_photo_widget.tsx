@@ -9,6 +9,7 @@ import { PermissionUtils } from '../../utils/permission_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { showAuthTypeDialog, showCustomOperateDialog } from '../../widgets/dialog.tsx';
+import { dropFocus } from '../../widgets/drop_focus.ts';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
@@ -128,7 +129,7 @@ export function TakePhotoWidget(): ReactNode {
   };
 
   const chooseType = async (): Promise<void> => {
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    dropFocus();
     const row = await showAuthTypeDialog();
     if (row === null || !alive.current) return;
     setDescription(row.description);
