@@ -4,6 +4,7 @@ import bicyclePicture from '../../assets/images/icon_bicycle.svg';
 import contactsBookPicture from '../../assets/images/icon_contacts_book.svg';
 import logoPicture from '../../assets/images/home_logo.svg';
 import { appInfo } from '../../platform/app_info.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
 import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
 import { TitleBar } from '../../widgets/title_bar.tsx';
@@ -28,7 +29,7 @@ function useVersionName(): string {
           if (alive.current && name !== null) setVersion(name);
         },
         (error: unknown) => {
-          log.warn('The app version could not be read', error instanceof Error ? error.message : error);
+          log.warn('The app version could not be read', errorText(error));
         },
       );
     };

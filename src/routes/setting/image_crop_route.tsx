@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { cropToJpeg, type CropArea } from '../../platform/image_crop.ts';
+import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
 import { appNavigator, ModalRoute, useCloseRoute } from '../../platform/navigator/index.ts';
 import type { ImageFile } from '../../platform/photo_source.ts';
@@ -89,7 +90,7 @@ export async function cropPicture(picture: ImageFile): Promise<ImageFile | null>
   try {
     return { path: croppedPath(picture.path), blob: await cropToJpeg(picture.blob, area) };
   } catch (error: unknown) {
-    log.warn('cropPicture: the picture could not be cut', error instanceof Error ? error.message : error);
+    log.warn('cropPicture: the picture could not be cut', errorText(error));
     return null;
   }
 }
