@@ -79,6 +79,28 @@ function PhotoBox(props: {
   );
 }
 
+/** A row of the identity card: its label and a field named and hinted after it. */
+function TextRow(props: {
+  label: string;
+  value: string;
+  readOnly: boolean;
+  onChange: (text: string) => void;
+}): ReactNode {
+  return (
+    <label className="setting-row">
+      <span className="setting-row__label">{props.label}</span>
+      <Input
+        className="setting-row__input"
+        aria-label={props.label}
+        placeholder={`请输入${props.label}`}
+        value={props.value}
+        readOnly={props.readOnly}
+        onChange={props.onChange}
+      />
+    </label>
+  );
+}
+
 /** Real-name authentication: name, credential and face photo; locked after two submissions. */
 export function TakePhotoWidget(): ReactNode {
   const model = useUserViewModel();
@@ -177,17 +199,7 @@ export function TakePhotoWidget(): ReactNode {
       <CusBehavior className="setting-page__scroll">
         <h2 className="setting-page__section">填写身份信息</h2>
         <div className="setting-card">
-          <label className="setting-row">
-            <span className="setting-row__label">姓名</span>
-            <Input
-              className="setting-row__input"
-              aria-label="姓名"
-              placeholder="请输入姓名"
-              value={name}
-              readOnly={!editable}
-              onChange={setName}
-            />
-          </label>
+          <TextRow label="姓名" value={name} readOnly={!editable} onChange={setName} />
           <button
             type="button"
             className="setting-row setting-row--button"
@@ -199,17 +211,7 @@ export function TakePhotoWidget(): ReactNode {
             <span className="setting-row__value">{description}</span>
             <RightOutline className="setting-row__arrow" aria-hidden />
           </button>
-          <label className="setting-row">
-            <span className="setting-row__label">证件号码</span>
-            <Input
-              className="setting-row__input"
-              aria-label="证件号码"
-              placeholder="请输入证件号码"
-              value={number}
-              readOnly={!editable}
-              onChange={setNumber}
-            />
-          </label>
+          <TextRow label="证件号码" value={number} readOnly={!editable} onChange={setNumber} />
           <div className="setting-row setting-row--last">
             <span className="setting-row__label">认证状态</span>
             <span className="setting-row__value" aria-label="认证状态">
