@@ -5,15 +5,15 @@ import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
 import { photoSource, type ImageFile } from '../../platform/photo_source.ts';
 import { useUserViewModel } from '../../states/use_user_view_model.tsx';
-import { PermissionUtils } from '../../utils/permission_utils.ts';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
-import { showAuthTypeDialog, showCustomOperateDialog } from '../../widgets/dialog.tsx';
+import { showAuthTypeDialog } from '../../widgets/dialog.tsx';
 import { dropFocus } from '../../widgets/drop_focus.ts';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
 import { LocalPicture } from '../function/binding_photo_box.tsx';
+import { _takePhoto } from './logo_bottom_sheet.tsx';
 import { afterCloseMark, credentialLabel, isRealNameEditable, realNameProblem } from './real_name_form.ts';
 import { submitRealName } from './real_name_submit.ts';
 import './setting_pages.css';
@@ -22,15 +22,6 @@ import './take_photo_widget.css';
 /** Deletes a captured photo's file; the port logs a failure. */
 function deletePhoto(photo: ImageFile | null): void {
   if (photo !== null) void photoSource.deleteFile(photo.path);
-}
-
-async function captureFacePhoto(): Promise<ImageFile | null> {
-  const granted = await PermissionUtils.requestSinglePermission(showCustomOperateDialog, 'camera', '相机');
-  if (!granted) {
-    ToastHelper.toast('未给相机权限');
-    return null;
-  }
-  return photoSource.takePhoto();
 }
 
 function PhotoBox(props: {
@@ -134,7 +125,7 @@ export function TakePhotoWidget(): ReactNode {
   };
 
   const takePhoto = async (): Promise<void> => {
-    const photo = await captureFacePhoto();
+    const photo = await _takePhoto();
     if (photo === null) return;
     if (!alive.current) {
       deletePhoto(photo);
