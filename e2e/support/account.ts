@@ -1,15 +1,13 @@
 /** What the account, settings and account-closing journeys share. */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { button } from './binding.ts';
 import { startAtHome } from './door_screens.ts';
 import { startWithSession, tab } from './app.ts';
 
+export { button, photoAnswers, photoCalls } from './binding.ts';
+
 interface AccountPorts {
-  photoSource: {
-    answerWith(): void;
-    cancel(): void;
-    calls(): string[];
-    deletions(): string[];
-  };
+  photoSource: { deletions(): string[] };
   tempDir: {
     addFile(path: string, length: number): void;
     addOther(path: string): void;
@@ -18,9 +16,6 @@ interface AccountPorts {
 }
 
 type PortsWindow = Window & { __devicePorts: AccountPorts };
-
-export const button = (scope: Page | Locator, name: string | RegExp): Locator =>
-  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 export function dialog(page: Page, name: string): Locator {
   return page.getByRole('dialog', { name });
@@ -44,17 +39,6 @@ export async function startOnMyTab(page: Page, mobile: string, withHouse = true)
 export async function openSettings(page: Page): Promise<void> {
   await button(page, '设置').click();
   await expect(page.getByRole('heading', { name: '设置', level: 1 })).toBeVisible();
-}
-
-/** The camera and the gallery answer with a small picture from now on. */
-export async function photoAnswers(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    (window as unknown as PortsWindow).__devicePorts.photoSource.answerWith();
-  });
-}
-
-export function photoCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as PortsWindow).__devicePorts.photoSource.calls());
 }
 
 export function photoDeletions(page: Page): Promise<string[]> {

@@ -25,8 +25,8 @@ interface BindingPorts {
 
 type PortsWindow = Window & { __devicePorts: BindingPorts };
 
-export const button = (page: Page, name: string | RegExp): Locator =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
+export const button = (scope: Page | Locator, name: string | RegExp): Locator =>
+  scope.getByRole('button', { name, exact: typeof name === 'string' });
 
 export function row(page: Page, label: string): Locator {
   return page.getByRole('button', { name: new RegExp(`^${label}`) });
