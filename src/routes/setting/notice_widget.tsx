@@ -1,6 +1,4 @@
-import { Swiper, Tabs } from 'antd-mobile';
-import type { SwiperRef } from 'antd-mobile';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import noticeNoPicture from '../../assets/images/notice_no.svg';
 import type { PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
@@ -8,6 +6,7 @@ import { NoticeItem } from '../../widgets/notice_item.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { noticePageLoader, recordKey, tabNames } from './notice_page_loader.ts';
+import { SwipeTabs } from './swipe_tabs.tsx';
 import './notice_widget.css';
 
 function NoticeEmpty(): ReactNode {
@@ -34,47 +33,19 @@ function NoticeTabList({ label }: { label: string }): ReactNode {
 /** "通知公告": the resident's system notices and the community's announcements, a paged list each. */
 export function NoticeWidget(): ReactNode {
   const close = useCloseRoute();
-  const swiper = useRef<SwiperRef>(null);
-  const [selected, setSelected] = useState(0);
-  // A tab's list is mounted when the tab is first shown: off screen in the swiper it would load too.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
-
-  const select = (index: number) => {
-    setSelected(index);
-    setShown((before) => (before.has(index) ? before : new Set([...before, index])));
-  };
-
   return (
     <div className="notice-widget">
       <TitleBar title="通知公告" onBack={close} />
-      <Tabs
-        className="notice-widget__tabs"
-        activeKey={String(selected)}
-        onChange={(key) => {
-          const index = Number(key);
-          select(index);
-          swiper.current?.swipeTo(index);
+      <SwipeTabs
+        titles={tabNames}
+        tabsClassName="notice-widget__tabs"
+        pageClassName="notice-widget__page-body"
+        // A tab's list is mounted when the tab is first shown: off screen in the swiper it would load too.
+        page={(index, seen) => {
+          const name = tabNames[index];
+          return seen && name !== undefined && <NoticeTabList label={name} />;
         }}
-      >
-        {tabNames.map((name, index) => (
-          <Tabs.Tab key={String(index)} title={name} />
-        ))}
-      </Tabs>
-      <Swiper
-        className="notice-widget__pages"
-        ref={swiper}
-        defaultIndex={0}
-        indicator={() => null}
-        onIndexChange={select}
-      >
-        {tabNames.map((name, index) => (
-          <Swiper.Item key={name} className="notice-widget__page">
-            <div className="notice-widget__page-body" role="tabpanel" aria-label={name}>
-              {shown.has(index) && <NoticeTabList label={name} />}
-            </div>
-          </Swiper.Item>
-        ))}
-      </Swiper>
+      />
     </div>
   );
 }
