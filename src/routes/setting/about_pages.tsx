@@ -12,7 +12,7 @@ import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
 import './about_pages.css';
 
 /** The product paragraph, with its seven leading spaces. */
-export const productText =
+const productText =
   '       岚汀是一款智慧社区的产品，主要面向业主、住户群体，致力于打造便捷的物业服务与商圈服务平台。综合了智能门禁、访客管理，物业缴费、报事报修、数字营销、以及金融理财等增值便民服务，为住户提供优质服务的一站式智慧服务社区。';
 
 /** The installed app's version name, read once when the page is first shown; "" until then. */

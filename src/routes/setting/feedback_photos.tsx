@@ -7,7 +7,7 @@ import { pickPhotoFromSource } from '../../widgets/photo_pick.tsx';
 import { cropPicture } from './image_crop_route.tsx';
 
 /** Photos of one feedback at most. */
-export const maxFeedbackPhotos = 3;
+const maxFeedbackPhotos = 3;
 
 /**
  * One more photo for the feedback: the source's choice (a tap beside it chooses nothing), its

@@ -1,5 +1,5 @@
 /** The longest feedback text, in UTF-16 code units (a Chinese character counts one). */
-export const feedbackMaxLength = 110;
+const feedbackMaxLength = 110;
 /** The shortest feedback text that may be sent, in the same units. */
 export const feedbackMinLength = 10;
 

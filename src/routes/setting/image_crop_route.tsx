@@ -8,7 +8,7 @@ import type { ImageFile } from '../../platform/photo_source.ts';
 import './image_crop_route.css';
 
 /** The shape of the feedback photos. */
-export const feedbackAspect = 16 / 9;
+const feedbackAspect = 16 / 9;
 
 function CropPage({ picture }: { picture: ImageFile }): ReactNode {
   const close = useCloseRoute();
@@ -67,7 +67,7 @@ function CropPage({ picture }: { picture: ImageFile }): ReactNode {
 }
 
 /** The file name of the cropped picture: the source's name with a ".jpg" ending. */
-export function croppedPath(path: string): string {
+function croppedPath(path: string): string {
   const dot = path.lastIndexOf('.');
   const slash = path.lastIndexOf('/');
   return `${dot > slash ? path.slice(0, dot) : path}.jpg`;

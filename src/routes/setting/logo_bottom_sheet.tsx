@@ -27,11 +27,11 @@ export function _takePhoto(): Promise<ImageFile | null> {
 }
 
 /** One picture from the gallery, or null. */
-export function _openGallery(): Promise<ImageFile | null> {
+function _openGallery(): Promise<ImageFile | null> {
   return pictureWith('storage', '存储', '未给存储权限', () => photoSource.pickImage());
 }
 
-export const sheetItems = ['拍照', '相册', '取消'] as const;
+const sheetItems = ['拍照', '相册', '取消'] as const;
 
 function LogoSheet(): ReactNode {
   const close = useCloseRoute();

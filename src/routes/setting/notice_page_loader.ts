@@ -7,7 +7,7 @@ import type { PageLoader } from '../../widgets/paged_list_view.tsx';
 /** The two tabs of the notice screen, in order; the first selects the system notices. */
 export const tabNames = ['系统通知', '物业公告'] as const;
 
-export const noticePageSize = 30;
+const noticePageSize = 30;
 
 /**
  * The page loader of one tab. A system-notice page asks for the resident's own id and the

@@ -68,7 +68,7 @@ async function measure(walk: Walk, entry: TempEntry): Promise<number> {
  * The size in bytes of an entry and everything below it, one entry at a time in listing order.
  * Never fails: an entry that cannot be listed or measured counts 0. Links count 0 and are not followed.
  */
-export function _getTotalSizeOfFilesInDir(port: TempDirPort, entry: TempEntry): Promise<number> {
+function _getTotalSizeOfFilesInDir(port: TempDirPort, entry: TempEntry): Promise<number> {
   return measure(new Walk(port), entry);
 }
 
@@ -91,7 +91,7 @@ async function remove(walk: Walk, entry: TempEntry): Promise<void> {
  * directory itself. Never fails: an entry that cannot be deleted is logged and stays (and so does
  * the directory holding it); the walk goes on with the next sibling.
  */
-export async function clearDirectory(port: TempDirPort, directory: TempEntry): Promise<void> {
+async function clearDirectory(port: TempDirPort, directory: TempEntry): Promise<void> {
   const walk = new Walk(port);
   let children: TempEntry[];
   try {

@@ -4,7 +4,7 @@ import { useCloseRoute } from '../../../platform/navigator/index.ts';
 import './privacy_policy.css';
 import { TitleBar } from '../../../widgets/title_bar.tsx';
 
-export const privacyPolicyPath = 'korvel/v1/mobile/privacy/view';
+const privacyPolicyPath = 'korvel/v1/mobile/privacy/view';
 
 /**
  * The backend's privacy policy under a white title bar. The frame is sandboxed without scripts,
