@@ -41,13 +41,6 @@ export async function openIdentityChoice(page: Page, mobile: string): Promise<vo
   await expect(page.getByRole('heading', { name: '选择身份' })).toBeVisible();
 }
 
-/** The next position fix answers `city` (null: a fix without a city name). */
-export async function locateAt(page: Page, city: string | null): Promise<void> {
-  await page.evaluate((name) => {
-    (window as unknown as PortsWindow).__devicePorts.location.answerWith({ city: name });
-  }, city);
-}
-
 /** Keeps the next fixes open; `releaseFix` answers the oldest one. */
 export async function holdLocation(page: Page): Promise<void> {
   await page.evaluate(() => {
