@@ -1,4 +1,5 @@
 import { devicePlatform } from '../platform/device.ts';
+import { errorText } from '../platform/error_text.ts';
 import { LocationTool } from '../platform/location.ts';
 import { log } from '../platform/log.ts';
 import { permissions, type AppPermission } from '../platform/permissions.ts';
@@ -8,10 +9,6 @@ import { permissions, type AppPermission } from '../platform/permissions.ts';
  * the kit's `showCustomOperateDialog` (its default buttons "取消" and "确认").
  */
 export type SettingsOffer = (title: string, content: string) => Promise<boolean | null>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 const tipTitle = '温馨提示';
 
