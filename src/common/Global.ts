@@ -12,8 +12,6 @@ export const profileKey = 'profile';
 /** Credential-store entry of the token record. */
 export const tokenInfoEntry = 'tokenInfo';
 
-export { readBuildSettings, type BuildSettings } from './build_settings.ts';
-
 /**
  * The build's own side of the settings. Each is read by its full name inside a branch on the
  * mode, so the bundler inlines only that side's values: a release bundle holds no development one.

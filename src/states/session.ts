@@ -32,10 +32,6 @@ export class Session implements SessionPort {
     return Global.profile.user;
   }
 
-  get token(): LoginResultEntity | null {
-    return Global.profile.tokenInfo;
-  }
-
   get isLogin(): boolean {
     return Global.profile.user !== null;
   }

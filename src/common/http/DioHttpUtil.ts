@@ -1,9 +1,9 @@
 import type { LoginResultEntity } from '../../models/login_result_entity.ts';
 import { log } from '../../platform/log.ts';
+import type { ImageFile } from '../../platform/photo_source.ts';
 import { loadOnce } from '../../utils/load_once.ts';
 import { Global } from '../Global.ts';
 import type * as AccountOperations from './account_operations.ts';
-import type { ImageFile } from './account_operations.ts';
 import type * as DoorOperations from './door_operations.ts';
 import type * as HouseOperations from './house_operations.ts';
 import type * as NoticeOperations from './notice_operations.ts';

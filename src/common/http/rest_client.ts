@@ -85,11 +85,6 @@ export class LazyClient {
     return this.loaded?.axios.isAxiosError(error) ?? false;
   }
 
-  /** The instance, made on the first call; every caller waits for the same promise. */
-  async instance(): Promise<AxiosInstance> {
-    return (await this.load()).instance;
-  }
-
   /** Sends one request with the app's default headers; headers of `config` win over them. */
   async request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     const { axios, instance } = await this.load();
