@@ -23,18 +23,14 @@ import {
 } from './account_requests.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
 import {
-  becomeSignedInUser,
   logFailure,
   sendForm,
-  sessionTicket,
   toast,
   toastFailure,
   type OperationContext,
   type RequestMap,
 } from './operation_support.ts';
 import { sessionPort, type SessionTicket } from './session_port.ts';
-
-export type { EnvelopeReply } from './account_replies.ts';
 
 function closeLoading(context: OperationContext): void {
   context.loadingDialog?.close();
@@ -91,7 +87,7 @@ async function continueSignIn(
     toast('账户已注销');
     return;
   }
-  if (!becomeSignedInUser(signIn, user)) {
+  if (!sessionPort().becomeSignedInUser(signIn, user)) {
     // Signed out, or another sign-in began, while the profile was on its way.
     closeLoading(context);
     return;
@@ -167,7 +163,7 @@ export async function getUserDetail(
   query: RequestMap,
   store: boolean,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
-  const ticket = sessionTicket();
+  const ticket = sessionPort().ticket();
   const reply = await http.send(userDetailRequest(query), toastFailure('getUserDetail', '无法获得个人资料'));
   applyProfileReply(reply, store ? ticket : null, '获得个人资料失败,');
   return reply;
@@ -190,7 +186,7 @@ function applyProfileReply(
   }
   const user = reply.response.data;
   if (ticket === null || user === null) return true;
-  return becomeSignedInUser(ticket, user);
+  return sessionPort().becomeSignedInUser(ticket, user);
 }
 
 /** Updates "gender", "alias" or "logo" of the resident; the reply's user becomes the signed-in user. */
@@ -199,7 +195,7 @@ export async function updateUserInfo(
   _context: OperationContext,
   values: RequestMap,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
-  const ticket = sessionTicket();
+  const ticket = sessionPort().ticket();
   const reply = await http.send(
     updateUserRequest(values),
     toastFailure('updateUserInfo', '更新用户资料失败'),
@@ -214,7 +210,7 @@ export async function infoAuth(
   _context: OperationContext,
   values: RequestMap,
 ): Promise<EnvelopeReply<ProfileUser> | null> {
-  const ticket = sessionTicket();
+  const ticket = sessionPort().ticket();
   const reply = await http.send(infoAuthRequest(values), toastFailure('infoAuth', '个人信息认证失败'));
   if (applyProfileReply(reply, ticket, '个人信息认证失败,')) toast('个人信息认证成功');
   return reply;
@@ -280,8 +276,6 @@ export async function cancelLogoutUser(http: DioHttpUtil, values: RequestMap): P
   log.info(`cancelLogoutUser: ${revoked ? 'revoked' : `refused (HTTP ${reply.status})`}`);
   return revoked;
 }
-
-export type { ImageFile };
 
 /** JPEG quality by the file's size: the larger the file, the lower the quality (bounds exclusive). */
 export function uploadQuality(sizeInBytes: number): number {

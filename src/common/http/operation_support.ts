@@ -5,7 +5,6 @@ import { ToastHelper } from '../../utils/toast_helper.ts';
 import type { DioHttpUtil } from './DioHttpUtil.ts';
 import { replyMessage } from './reply_kinds.ts';
 import { sendForm as sendFormRequest, type RawReply, type RequestMap } from './rest_request.ts';
-import { sessionPort, type SessionTicket } from './session_port.ts';
 
 /** Shows a short toast in the centre of the screen. */
 export function toast(text: string): void {
@@ -44,19 +43,6 @@ export function isSuccessCode(reply: unknown): boolean {
 /** A refusal's text: the prefix (ending in ",") and the reply's "message"; the prefix alone without one. */
 export function failureText(prefix: string, reply: unknown): string {
   return prefix + replyMessage(reply);
-}
-
-/** The sign-in in force, taken right before a request whose reply may change the user is sent. */
-export function sessionTicket(): SessionTicket {
-  return sessionPort().ticket();
-}
-
-/**
- * Signs the fresh user in, in the sign-in of `ticket`, keeping the app's own members of the user
- * it replaces (stored, saved, notified). False, with nothing changed, when that sign-in has ended.
- */
-export function becomeSignedInUser(ticket: SessionTicket, fresh: ProfileUser): boolean {
-  return sessionPort().becomeSignedInUser(ticket, fresh);
 }
 
 /**
