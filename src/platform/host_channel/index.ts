@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { isDevelopmentOrTestBuild } from '../device.ts';
+import { errorText } from '../error_text.ts';
 import { log } from '../log.ts';
 import {
   hostCallEvent,
@@ -45,10 +46,6 @@ function ownText(event: object, key: string, maxLength: number): string | null {
   if (!Object.prototype.hasOwnProperty.call(event, key)) return null;
   const value: unknown = (event as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' && value.length <= maxLength ? value : null;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The app's end of the method channel to the native host. */
@@ -111,9 +108,9 @@ export class HostChannel {
       if (!isHostValue(result)) throw new Error(`Unsupported reply type for ${call.method}`);
       value = result;
     } catch (error) {
-      log.warn(`Host call ${call.method} failed`, errorMessage(error));
+      log.warn(`Host call ${call.method} failed`, errorText(error));
       await this.sendSafely(() =>
-        this.plugin.replyError({ callId: call.callId, code: 'error', message: errorMessage(error) }),
+        this.plugin.replyError({ callId: call.callId, code: 'error', message: errorText(error) }),
       );
       return;
     }
@@ -124,7 +121,7 @@ export class HostChannel {
     try {
       await send();
     } catch (error) {
-      log.error('Answer to the host could not be delivered', errorMessage(error));
+      log.error('Answer to the host could not be delivered', errorText(error));
     }
   }
 }
