@@ -130,12 +130,9 @@ export class DioHttpUtil {
       body: parameters,
       decode: anyBody,
     });
-    if (!outcome.ok) {
-      this.report(outcome, onError, onSuccess);
-      return undefined;
-    }
-    onSuccess?.(outcome.value);
-    return outcome.value;
+    const body = this.report(outcome, onError, onSuccess);
+    // A failure yields nothing, unlike an empty JSON body, which is null.
+    return outcome.ok ? body : undefined;
   }
 
   /**
