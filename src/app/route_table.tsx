@@ -11,7 +11,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { ArgumentOf, RouteName } from '../platform/navigator/index.ts';
 import { LoginWidget } from '../routes/login/login_page.tsx';
-import { lazyScreen } from './lazy_screen.tsx';
+import { lazyScreen } from '../widgets/lazy_screen.tsx';
 import type { AppRouteMap } from './route_map.ts';
 
 /** Names in the map whose screen is not built yet: a request for one opens nothing. */

@@ -220,7 +220,7 @@ describe('settings icon', () => {
   it('pushes a page named "basicSetting" past the route gate, in every mode and house status', () => {
     for (const user of [null, makeUser({ house: 'unbound' }), makeUser({ manager: true, iamUserId: 9 })]) {
       mount(user);
-      expect(pushBasicSetting(navigator, () => <p>设置页</p>)).toBe(true);
+      pushBasicSetting(navigator, () => <p>设置页</p>);
       expect(topName()).toBe('basicSetting');
       expect(requested).toEqual([]);
       cleanup();

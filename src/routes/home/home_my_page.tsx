@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import iconAboutUs from '../../assets/images/icon_about_us.svg';
 import iconContactProperty from '../../assets/images/icon_contact_property.svg';
 import iconFeedback from '../../assets/images/icon_feedback.svg';
@@ -39,6 +39,7 @@ import { ToastHelper } from '../../utils/toast_helper.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { showTipDialog, unbindTipDialog } from '../../widgets/dialog.tsx';
 import { HomeListItem } from '../../widgets/home_list_item.tsx';
+import { lazyScreen } from '../../widgets/lazy_screen.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import './home_my_page.css';
 
@@ -60,33 +61,19 @@ export async function launchTelURL(number: string): Promise<void> {
 }
 
 /** The settings screen, whose code is fetched the first time it opens. */
-const BasicSettingScreen = lazy(async () => ({
-  default: (await import('../setting/basic_setting.tsx')).BasicSetting,
-}));
+const BasicSettingScreen = lazyScreen(
+  async () => (await import('../setting/basic_setting.tsx')).BasicSetting,
+);
 
 /**
- * The settings screen's page. It is pushed as a page route named "basicSetting" past the route
- * gate, so the account-closing pages can pop back to it by name.
+ * Opens the settings screen as a page route named "basicSetting", past the route gate, so the
+ * account-closing pages can pop back to it by name.
  */
-function basicSettingBuilder(): () => ReactNode {
-  return () => (
-    <Suspense fallback={<div aria-busy="true" style={{ height: '100%', background: '#f5f6f8' }} />}>
-      <BasicSettingScreen />
-    </Suspense>
-  );
-}
-
-/** Opens the settings screen; answers whether a page was pushed. */
 export function pushBasicSetting(
   navigator: NavigatorState,
-  builder: (() => ReactNode) | null = basicSettingBuilder(),
-): boolean {
-  if (builder === null) {
-    log.info('Route "basicSetting" requested; the settings screen is not part of the app yet');
-    return false;
-  }
+  builder: () => ReactNode = () => <BasicSettingScreen />,
+): void {
   void navigator.push(new PageRoute({ builder, settings: { name: 'basicSetting' } }));
-  return true;
 }
 
 function ContactSheet({ number }: { number: string | null }): ReactNode {
