@@ -10,22 +10,13 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { sampleReleaseSettings } from '../scripts/release_bundle.mjs';
 import { CPU_SLOWDOWN, launchChromium, newContext, throttleCpu } from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
 const RUNS = 15;
 const RATIO_BUDGET = 1.2;
 const GZIP_BUDGET_BYTES = 80 * 1024;
-
-// A release build refuses to start without its settings; the sign-in screen needs no backend to
-// show, so addresses that resolve nowhere are enough. Settings given by the caller win.
-const releaseSettings: Record<string, string> = {
-  VITE_RELEASE_BASE_URL: 'https://backend.invalid/',
-  VITE_RELEASE_IOT_URL: 'https://iot.invalid/',
-  VITE_RELEASE_IOT_APP_ID: 'bench-app',
-  VITE_RELEASE_IOT_APP_KEY: 'bench-key',
-  VITE_RELEASE_AMAP_IOS_KEY: 'bench-location-key',
-};
 
 // A later launch: the guide was seen and consent given, nobody signed in. The web build keeps the
 // profile text in Capacitor Preferences, which stores it in localStorage under its group prefix.
@@ -171,7 +162,9 @@ const olderRevisionSettings: Record<string, string> = {
 type Series = Record<'throttled' | 'unthrottled', number[]>;
 
 async function main(): Promise<void> {
-  for (const [key, value] of Object.entries(releaseSettings)) process.env[key] ??= value;
+  // A release build refuses to start without its settings; the sign-in screen needs no backend, so
+  // the release bundle check's values, which resolve nowhere, will do. The caller's settings win.
+  for (const [key, value] of Object.entries(sampleReleaseSettings)) process.env[key] ??= value;
   // STARTUP_BASELINE=<git revision> measures that revision's build too, interleaved with this one.
   const baseline = process.env.STARTUP_BASELINE ?? '';
 
