@@ -7,8 +7,9 @@ import {
   type ImagePipelinePort,
   type ImageWorkerEndpoint,
 } from '../platform/image_workers';
+import { absoluteHttpUrl } from '../utils/http_url';
 import { dataLoader } from './image_data_loader';
-import { absoluteHttpUrl, firstMessage, type DownloadReply } from './image_protocol';
+import { firstMessage, type DownloadReply } from './image_protocol';
 
 const POOL_SIZE = 2;
 

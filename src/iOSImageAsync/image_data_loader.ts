@@ -3,7 +3,8 @@
  * without credentials or headers of the app's own, the bytes sent back as a
  * transferred ArrayBuffer.
  */
-import { absoluteHttpUrl, type DownloadReply, type DownloadRequest } from './image_protocol';
+import { absoluteHttpUrl } from '../utils/http_url';
+import type { DownloadReply, DownloadRequest } from './image_protocol';
 
 /** Failed without reaching the bytes at all (transport error, or a host without CORS). */
 class UnreadableError extends Error {}

@@ -7,9 +7,6 @@ export type DownloadReply =
 /** Page → worker, on the request port: the address and the reply port. */
 export type DownloadRequest = [url: string, replyPort: MessagePort];
 
-/** Only absolute http and https addresses are ever fetched. */
-export { absoluteHttpUrl } from '../utils/http_url.ts';
-
 /** Waits for the first message on a port and closes the port after it. */
 export function firstMessage(port: MessagePort): Promise<unknown> {
   return new Promise((resolve) => {
