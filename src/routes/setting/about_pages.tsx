@@ -19,22 +19,16 @@ const productText =
 function useVersionName(): string {
   const alive = useScreenAlive();
   const [version, setVersion] = useState('');
-  const [read] = useState(() => {
-    let started = false;
-    return () => {
-      if (started) return;
-      started = true;
-      appInfo.versionName().then(
-        (name) => {
-          if (alive.current && name !== null) setVersion(name);
-        },
-        (error: unknown) => {
-          log.warn('The app version could not be read', errorText(error));
-        },
-      );
-    };
-  });
-  useEffect(read, [read]);
+  useEffect(() => {
+    appInfo.versionName().then(
+      (name) => {
+        if (alive.current && name !== null) setVersion(name);
+      },
+      (error: unknown) => {
+        log.warn('The app version could not be read', errorText(error));
+      },
+    );
+  }, [alive]);
   return version;
 }
 
