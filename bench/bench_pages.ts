@@ -55,21 +55,21 @@ async function buildApp(): Promise<void> {
   await build({ mode: 'e2e', logLevel: 'warn' });
 }
 
-/** Builds one page of bench/fixtures with the app's Vite setup into `outDir`. */
-async function buildFixture(page: string, outDir: string): Promise<void> {
+/** Builds one page of bench/fixtures with the app's Vite setup, in `mode`, into `outDir`. */
+export async function buildFixture(page: string, outDir: string, mode = 'e2e'): Promise<void> {
   const root = process.cwd();
   const fixtures = resolve(root, 'bench/fixtures');
   await build({
     root: fixtures,
     configFile: resolve(root, 'vite.config.ts'),
-    mode: 'e2e',
+    mode,
     logLevel: 'warn',
     publicDir: false,
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: resolve(fixtures, page) } },
   });
 }
 
-interface Served {
+export interface Served {
   readonly server: PreviewServer;
   readonly url: string;
 }
@@ -90,8 +90,8 @@ async function serveApp(port: number): Promise<Served> {
   );
 }
 
-/** Serves a fixture build from `outDir` on `port` (or the next free one). */
-async function serveFixture(outDir: string, port: number): Promise<Served> {
+/** Serves the build in `outDir` on `port` (or the next free one). */
+export async function serveBuild(outDir: string, port: number): Promise<Served> {
   return served(
     await preview({
       configFile: false,
@@ -128,7 +128,7 @@ export async function withAppAndFixture<T>(
     const outDir = join(work, 'fixture');
     await buildApp();
     await buildFixture(fixture.page, outDir);
-    const extra = [() => serveFixture(outDir, fixture.port)];
+    const extra = [() => serveBuild(outDir, fixture.port)];
     return await withServed(appPort, extra, (setup, [fixtureUrl]) =>
       run({ ...setup, fixtureUrl: `${fixtureUrl ?? ''}${fixture.page}` }),
     );

@@ -9,9 +9,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build } from 'vite';
 import { sampleReleaseSettings } from '../scripts/release_bundle.mjs';
-import { CPU_SLOWDOWN, launchChromium, newContext, throttleCpu } from './bench_pages.ts';
+import {
+  buildFixture,
+  CPU_SLOWDOWN,
+  launchChromium,
+  newContext,
+  serveBuild,
+  throttleCpu,
+  type Served,
+} from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
 const RUNS = 15;
@@ -111,21 +119,6 @@ async function measureOnce(browser: Browser, target: Target, slowdown: number): 
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 
-async function serve(outDir: string, port: number): Promise<PreviewServer> {
-  return preview({
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port, strictPort: false },
-  });
-}
-
-function urlOf(server: PreviewServer, page = ''): string {
-  const base = server.resolvedUrls?.local[0];
-  if (base === undefined) throw new Error('the preview server reports no address');
-  return base + page;
-}
-
 /**
  * Builds the app as it was at a git revision, for a before/after in one run: the revision's files
  * from git, this checkout's installed packages.
@@ -168,36 +161,23 @@ async function main(): Promise<void> {
   // STARTUP_BASELINE=<git revision> measures that revision's build too, interleaved with this one.
   const baseline = process.env.STARTUP_BASELINE ?? '';
 
-  const root = process.cwd();
   const work = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   const appOut = join(work, 'app');
   const bareOut = join(work, 'bare');
   const baselineOut = join(work, 'baseline');
-  const servers: PreviewServer[] = [];
+  const servers: Served[] = [];
   let browser: Browser | null = null;
   try {
     await build({ mode: 'production', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-    const fixtures = resolve(root, 'bench/fixtures');
-    await build({
-      root: fixtures,
-      configFile: resolve(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      publicDir: false,
-      build: {
-        outDir: bareOut,
-        emptyOutDir: true,
-        rolldownOptions: { input: resolve(fixtures, 'bare.html') },
-      },
-    });
+    await buildFixture('bare.html', bareOut, 'production');
     if (baseline !== '') await buildRevision(baseline, work, baselineOut);
 
     const signInTarget = async (name: string, outDir: string, port: number): Promise<Target> => {
-      const server = await serve(outDir, port);
+      const server = await serveBuild(outDir, port);
       servers.push(server);
       return {
         name,
-        url: urlOf(server),
+        url: server.url,
         buttonLabel: '登录',
         initScripts: [
           `localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(seededProfileText)});`,
@@ -205,11 +185,11 @@ async function main(): Promise<void> {
       };
     };
     const app = await signInTarget('sign-in', appOut, 4191);
-    const bareServer = await serve(bareOut, 4192);
+    const bareServer = await serveBuild(bareOut, 4192);
     servers.push(bareServer);
     const bare: Target = {
       name: 'bare',
-      url: urlOf(bareServer, 'bare.html'),
+      url: `${bareServer.url}bare.html`,
       buttonLabel: '开始',
       initScripts: [],
     };
@@ -282,7 +262,7 @@ async function main(): Promise<void> {
     if (over.length > 0) process.exitCode = 1;
   } finally {
     await browser?.close();
-    for (const server of servers) await server.close();
+    for (const { server } of servers) await server.close();
     rmSync(work, { recursive: true, force: true });
   }
 }
