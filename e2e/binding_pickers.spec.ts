@@ -93,6 +93,7 @@ test('location refused: the city stays unchosen; the community picker locates ag
   page,
 }) => {
   await openIdentityChoice(page, noHouse);
+  await snapshot(page, 'binding-identity-choice');
   await denyPermission(page, 'location');
   await button(page, '我是业主').click();
   await expect(toast(page, '未给定位权限')).toBeVisible();
