@@ -180,7 +180,7 @@ export function encodeJson(value: unknown): string {
 }
 
 /** Deepest nesting of arrays and objects that app data is allowed; backend replies stay far below it. */
-export const maxJsonDepth = 256;
+const maxJsonDepth = 256;
 
 /**
  * Whether `value` nests arrays and objects at most `limit` deep. Walks without recursion and

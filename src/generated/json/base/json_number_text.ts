@@ -1,7 +1,7 @@
 // Reading numbers out of texts, and writing floating values as texts, the way the backend's
 // numeric texts are meant.
 
-export function inInt64Range(value: bigint): boolean {
+function inInt64Range(value: bigint): boolean {
   return BigInt.asIntN(64, value) === value;
 }
 
