@@ -76,4 +76,21 @@ describe('a lazily loaded page', () => {
     render(<Screen name="second" />);
     expect(screen.getByRole('heading').textContent).toBe('hello second');
   });
+
+  it('says so when its code cannot be fetched, and fetches it again on request', async () => {
+    let attempts = 0;
+    const Screen = lazyScreen(() => {
+      attempts += 1;
+      return attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
+    });
+    render(<Screen name="resident" />);
+    const retry = await screen.findByRole('button', { name: '重新加载' });
+    expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
+
+    act(() => {
+      retry.click();
+    });
+    expect((await screen.findByRole('heading')).textContent).toBe('hello resident');
+    expect(attempts).toBe(2);
+  });
 });
