@@ -9,9 +9,12 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
-      // A lazy screen's own imports load as it runs: the list of every screen's files is then no
-      // longer carried by the start-up code. Style sheets still load before their screen shows.
-      modulePreload: false,
+      // A lazy screen's files are all requested at once when it is first opened, rather than one
+      // import after another; the page itself preloads nothing beyond its entry script.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? [] : deps),
+      },
     },
     worker: { format: 'es' },
     test: {
