@@ -2,6 +2,7 @@ import {
   useCallback,
   memo,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -158,7 +159,11 @@ const Entry = memo(function Entry(props: EntryProps): ReactNode {
     };
   }, [phase, route, onSettled]);
 
-  const content = <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>;
+  // Built once per route: a page below one being pushed or popped is not drawn again for it.
+  const content = useMemo(
+    () => <RouteContext.Provider value={route}>{route.buildContent()}</RouteContext.Provider>,
+    [route],
+  );
   const phaseClass = phase === 'idle' ? '' : ` nav-${phase}`;
   const common = {
     'aria-hidden': props.hidden || !props.interactive ? true : undefined,
