@@ -2,7 +2,7 @@
 // double: (1) the time from the tap on "通知公告" on the my tab to 30 notice rows painted, against a
 // page of the same Vite setup that fetches the same page into plain rows on a tap (the floor,
 // within 1.5×); (2) the main thread's working time for appending page 10 against page 2 (within
-// 1.5×: an append must not redraw the rows above it). Median of 5 runs.
+// 1.5×: an append must not redraw the rows above it). Medians of 15 interleaved runs.
 // Run: npx tsx bench/notices.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -18,9 +18,16 @@ import {
   throttleCpu,
   withAppAndFixture,
 } from './bench_pages.ts';
-import { formatMedianAndRuns, formatRatio, ratioOfMedians, withLoadReport, interleaved } from './support.ts';
+import {
+  formatSpread,
+  spreadOf,
+  formatRatio,
+  ratioOfMedians,
+  withLoadReport,
+  interleaved,
+} from './support.ts';
 
-const RUNS = 5;
+const RUNS = 15;
 const NOTICES = 300;
 const PAGE_SIZE = 30;
 const FIRST_PAGE_BUDGET = 1.5;
@@ -152,12 +159,14 @@ async function main(): Promise<void> {
     const page10 = appRuns.map((run) => run.appendPage10Ms);
     const first = ratioOfMedians(firstPage, floorRuns);
     const append = ratioOfMedians(page10, page2);
-    console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} runs, ${NOTICES} system notices`);
-    console.log(`  通知公告: tap → 30 rows painted: ${formatMedianAndRuns(firstPage)}`);
-    console.log(`  floor:    tap → 30 plain rows:   ${formatMedianAndRuns(floorRuns)}`);
+    console.log(
+      `CPU throttling ${CPU_SLOWDOWN}×, medians of ${RUNS} interleaved runs, ${NOTICES} system notices`,
+    );
+    console.log(`  通知公告: tap → 30 rows painted: ${formatSpread(spreadOf(firstPage))}`);
+    console.log(`  floor:    tap → 30 plain rows:   ${formatSpread(spreadOf(floorRuns))}`);
     console.log(`  ratio ${formatRatio(first)} (budget ${String(FIRST_PAGE_BUDGET)}×)`);
-    console.log(`  append page 2:  main thread ${formatMedianAndRuns(page2)}`);
-    console.log(`  append page 10: main thread ${formatMedianAndRuns(page10)}`);
+    console.log(`  append page 2:  main thread ${formatSpread(spreadOf(page2))}`);
+    console.log(`  append page 10: main thread ${formatSpread(spreadOf(page10))}`);
     console.log(`  ratio ${formatRatio(append)} (budget ${String(APPEND_BUDGET)}×)`);
     const within = first.ratio <= FIRST_PAGE_BUDGET && append.ratio <= APPEND_BUDGET;
     console.log(within ? '  within budget' : '  OVER budget');

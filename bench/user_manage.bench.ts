@@ -1,7 +1,7 @@
 // Household management with a house of 200 members, in Chromium with 4× CPU throttling against the
 // backend double: the time from the tap on "住户管理" on the my tab to the last member row painted,
 // and the main thread's total blocking time in between; against the same 200 rows as plain list
-// items drawn on a tap by a page of the same Vite setup (the floor). Median of 5 runs.
+// items drawn on a tap by a page of the same Vite setup (the floor). Medians of 15 interleaved runs.
 // Run: npx tsx bench/user_manage.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -19,9 +19,18 @@ import {
   throttleCpu,
   withAppAndFixture,
 } from './bench_pages.ts';
-import { formatMedianAndRuns, median, totalBlockingTime, type LongTask, interleaved } from './support.ts';
+import {
+  formatSpread,
+  spreadOf,
+  formatRatio,
+  interleaved,
+  ratioOfMedians,
+  totalBlockingTime,
+  withLoadReport,
+  type LongTask,
+} from './support.ts';
 
-const RUNS = 5;
+const RUNS = 15;
 const MEMBERS = 200;
 const RATIO_BUDGET = 2;
 const LOCKED_ENV = 'USER_MANAGE_BENCH_LOCKED';
@@ -140,17 +149,20 @@ async function main(): Promise<void> {
     const floorTimes = floorRuns.map((run) => run.tapToPaintedMs);
     const appBlocking = appRuns.map((run) => run.blockingMs);
     const floorBlocking = floorRuns.map((run) => run.blockingMs);
-    const ratio = median(appTimes) / median(floorTimes);
-    console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} runs, a house of ${MEMBERS} members`);
-    console.log(`  住户管理: tap → last member row painted: ${formatMedianAndRuns(appTimes)}`);
-    console.log(`            total blocking time:             ${formatMedianAndRuns(appBlocking)}`);
-    console.log(`  floor:    tap → last plain row painted:  ${formatMedianAndRuns(floorTimes)}`);
-    console.log(`            total blocking time:             ${formatMedianAndRuns(floorBlocking)}`);
+    const ratio = ratioOfMedians(appTimes, floorTimes);
     console.log(
-      `  ratio ${ratio.toFixed(2)} (budget ${String(RATIO_BUDGET)}×): ${ratio <= RATIO_BUDGET ? 'within' : 'OVER'}`,
+      `CPU throttling ${CPU_SLOWDOWN}×, medians of ${RUNS} interleaved runs, a house of ${MEMBERS} members`,
     );
-    if (ratio > RATIO_BUDGET) process.exitCode = 1;
+    console.log(`  住户管理: tap → last member row painted: ${formatSpread(spreadOf(appTimes))}`);
+    console.log(`            total blocking time:             ${formatSpread(spreadOf(appBlocking))}`);
+    console.log(`  floor:    tap → last plain row painted:  ${formatSpread(spreadOf(floorTimes))}`);
+    console.log(`            total blocking time:             ${formatSpread(spreadOf(floorBlocking))}`);
+    const within = ratio.ratio <= RATIO_BUDGET;
+    console.log(
+      `  ratio ${formatRatio(ratio)} (budget ${String(RATIO_BUDGET)}×): ${within ? 'within' : 'OVER'}`,
+    );
+    if (!within) process.exitCode = 1;
   });
 }
 
-runUnderE2eLock(import.meta.url, LOCKED_ENV, main);
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));
