@@ -1,5 +1,7 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Global } from '../common/Global.ts';
+import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
+import { afterFirstFrame } from '../platform/after_first_frame.ts';
 import {
   NavigatorState,
   NavigatorView,
@@ -15,7 +17,7 @@ import { UserViewModel } from '../states/user_view_model.ts';
 import { prepareKitRender } from '../utils/toast_helper.ts';
 import { KitLocale } from './kit_locale.tsx';
 import { generateRoute } from './route_gate.ts';
-import { routeRows, type PageBuilder } from './route_table.tsx';
+import { HomeScreen, routeRows, type PageBuilder } from './route_table.tsx';
 import './app.css';
 
 /** Hands the system back (hardware back, browser back) to the navigator while mounted. */
@@ -24,11 +26,20 @@ function SystemBack({ navigator }: { navigator: NavigatorState }): ReactNode {
   return null;
 }
 
-/** Fetches the toast kit once the first screen is up, so that the first toast shows as fast as any. */
-function ToastKitPreload(): ReactNode {
-  useEffect(() => {
-    prepareKitRender();
-  }, []);
+/**
+ * Once the first screen is drawn, fetches what the next steps need, so that they need not wait
+ * for code: the toast kit, the HTTP client with the operations, and the home shell.
+ */
+function AheadLoads(): ReactNode {
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        prepareKitRender();
+        DioHttpUtil.getInstance().preload();
+        HomeScreen.preload();
+      }),
+    [],
+  );
   return null;
 }
 
@@ -57,7 +68,7 @@ export class MyApp {
       <KitLocale locale={resolveAppLocale()}>
         <UserViewModelProvider value={this.userViewModel}>
           <SystemBack navigator={this.navigator} />
-          <ToastKitPreload />
+          <AheadLoads />
           <NavigatorView navigator={this.navigator} />
         </UserViewModelProvider>
       </KitLocale>

@@ -40,13 +40,13 @@ function lazyRow<Props extends object, Argument>(
   return (options) => draw(Screen, options);
 }
 
+/** The home shell, whose code the app fetches ahead while the sign-in screen is read. */
+export const HomeScreen = lazyScreen(async () => (await import('../routes/home/home_page.tsx')).HomeWidget);
+
 export const routeTable: RouteTable = {
   // Sign-in, first run and the home shell
   login: () => <LoginWidget />,
-  home: lazyRow(
-    async () => (await import('../routes/home/home_page.tsx')).HomeWidget,
-    (Screen) => <Screen />,
-  ),
+  home: () => <HomeScreen />,
   guidePage: lazyRow(
     async () => (await import('../routes/home/guide_page.tsx')).GuidePage,
     (Screen) => <Screen />,

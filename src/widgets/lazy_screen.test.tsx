@@ -93,4 +93,19 @@ describe('a lazily loaded page', () => {
     expect((await screen.findByRole('heading')).textContent).toBe('hello resident');
     expect(attempts).toBe(2);
   });
+
+  it('fetched ahead, builds at once on its first visit, from one fetch', async () => {
+    let fetches = 0;
+    const Screen = lazyScreen(() => {
+      fetches += 1;
+      return Promise.resolve(Greeting);
+    });
+    Screen.preload();
+    Screen.preload();
+    await act(() => Promise.resolve());
+
+    render(<Screen name="ahead" />);
+    expect(screen.getByRole('heading').textContent).toBe('hello ahead');
+    expect(fetches).toBe(1);
+  });
 });

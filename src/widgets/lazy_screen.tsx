@@ -20,19 +20,25 @@ function PageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
+/** A screen drawn once its code has arrived; `preload` fetches the code ahead of the first visit. */
+export interface LazyScreen<P> {
+  (props: P): ReactNode;
+  preload(): void;
+}
+
 /**
  * A screen whose code is fetched the first time it is built, so that only the sign-in path is in
  * the start-up bundle. Each such page waits on its own, leaving the pages below it untouched.
  * The code arrives as a state change rather than through a suspense boundary: a boundary holds
  * revealed content back for a while after its fallback showed, which every first visit would pay.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   const fetchScreen = loadOnce(async () => {
     loaded = await load();
     return loaded;
   });
-  return function LazyScreen(props: P): ReactNode {
+  function LazyScreen(props: P): ReactNode {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
     useEffect(() => {
@@ -62,5 +68,9 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       );
     }
     return <PageLoading />;
+  }
+  LazyScreen.preload = (): void => {
+    fetchScreen().catch(() => undefined);
   };
+  return LazyScreen;
 }

@@ -92,6 +92,15 @@ export class DioHttpUtil {
     if (!Global.isRelease) this.client.logRequests();
   }
 
+  /**
+   * Fetches the operations and the HTTP library ahead of the first request (while the sign-in
+   * screen is read); a failure is left to that request.
+   */
+  preload(): void {
+    operations().catch(() => undefined);
+    this.client.preload();
+  }
+
   /** Sets the default "authorization" header from a token record: type, one blank, token. */
   setAuthorization(token: LoginResultEntity): void {
     this.removeAuthorizationEntries();

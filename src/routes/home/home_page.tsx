@@ -3,6 +3,7 @@ import homeIcon from '../../assets/images/navigation_home_no_select.svg';
 import homeIconSelected from '../../assets/images/navigation_home_select.svg';
 import myIcon from '../../assets/images/navigation_my_no_select.svg';
 import myIconSelected from '../../assets/images/navigation_my_select.svg';
+import { afterFirstFrame } from '../../platform/after_first_frame.ts';
 import { log } from '../../platform/log.ts';
 import { MethodChannelRepository } from '../../repository/method_channel_repository.ts';
 import { requestPermission } from '../../utils/permission_utils.ts';
@@ -23,18 +24,6 @@ const tabItems = [
   { label: '首页', icon: homeIcon, selectedIcon: homeIconSelected },
   { label: '我的', icon: myIcon, selectedIcon: myIconSelected },
 ] as const;
-
-/** Runs once after the first frame has been drawn. */
-function afterFirstFrame(callback: () => void): () => void {
-  let timeout: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timeout = setTimeout(callback, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timeout !== null) clearTimeout(timeout);
-  };
-}
 
 /**
  * What the shell creates once and keeps: the two tab pages, whose objects outlive the tabs' own
