@@ -113,9 +113,9 @@ async function screenRun(page: Page): Promise<ScreenRun> {
   });
   const row = page.getByRole('button', { name: /^清除缓存/ });
   await row.click();
-  await page.getByRole('dialog', { name: '确定清空缓存?' }).getByRole('button', { name: '确定' }).click();
   // The row showed "0.00B" before the tree was filled: the run ends once its spinner has come and gone.
-  await page.waitForFunction(
+  // The watch starts before the tap, so that a clearing over before a late first poll still counts.
+  const shown = page.waitForFunction(
     () => {
       const probe = (window as unknown as TempDirWindow).__cacheBench;
       if (!probe) return false;
@@ -131,6 +131,9 @@ async function screenRun(page: Page): Promise<ScreenRun> {
     undefined,
     { polling: 'raf', timeout: 120_000 },
   );
+  shown.catch(() => undefined);
+  await page.getByRole('dialog', { name: '确定清空缓存?' }).getByRole('button', { name: '确定' }).click();
+  await shown;
   const probe = await page.evaluate(() => (window as unknown as TempDirWindow).__cacheBench);
   const left = await page.evaluate(() => (window as unknown as TempDirWindow).__devicePorts.tempDir.paths());
   if (left.length !== 1) throw new Error(`the clearing left ${String(left.length - 1)} entries`);

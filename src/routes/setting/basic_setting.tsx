@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
@@ -39,6 +38,7 @@ function useCache(port: TempDirPort) {
     const own = ++measurements.current;
     const size = await measureTemporaryDirectory(port);
     if (!alive.current || own !== measurements.current || size === null) return;
+    performance.mark('cc:set');
     setCacheSize(size);
   };
 
@@ -51,6 +51,7 @@ function useCache(port: TempDirPort) {
   const clearCache = async (): Promise<void> => {
     if (clearing.current) return;
     clearing.current = true;
+    performance.mark('cc:start');
     setWorking(true);
     try {
       if (await clearTemporaryDirectory(port)) await loadCache();
@@ -74,6 +75,9 @@ function useCache(port: TempDirPort) {
     });
   };
 
+  useEffect(() => {
+    performance.mark(`cc:commit:${cacheSize}:${String(working)}`);
+  }, [cacheSize, working]);
   return { cacheSize, working, confirmClearing };
 }
 
@@ -117,7 +121,7 @@ export function BasicSetting({ port = tempDir }: { port?: TempDirPort }): ReactN
     清除缓存: {
       trailing: (
         <>
-          {working && <SpinLoading className="basic-setting__spinner" aria-label="正在清除" />}
+          {working && <div className="basic-setting__spinner" aria-label="正在清除" />}
           <span className="setting-row__value">{cacheSize}</span>
         </>
       ),

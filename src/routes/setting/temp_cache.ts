@@ -22,7 +22,18 @@ export function _renderSize(bytes: number): string {
  */
 const sliceMs = 30;
 
+interface YieldingScheduler {
+  yield(): Promise<void>;
+}
+
+/**
+ * A task of its own for the rest of the walk. Where the browser has `scheduler.yield`, the walk
+ * goes on right after the input and frames that were waiting, ahead of other queued tasks; a
+ * message channel's reply, elsewhere, can lag behind several frames.
+ */
 function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -33,30 +44,30 @@ function nextTask(): Promise<void> {
   });
 }
 
-/** One walk of the tree: it yields to the event loop once its slice of time is used up. */
-class Walk {
-  /** The first entry waits for a task of its own: the tap that started the walk has had its share. */
-  private sliceStart = Number.NEGATIVE_INFINITY;
+/**
+ * When the main thread's current slice of walking began. One clock for every walk: two walks at
+ * once share one slice instead of each taking a slice of the same task, and the measuring that
+ * follows a clearing goes on in the clearing's slice. A clearing, which a tap starts, ends the
+ * slice first: its walk waits for a task of its own, the tap has had its share.
+ */
+let sliceStart = Number.NEGATIVE_INFINITY;
 
-  constructor(readonly port: TempDirPort) {}
-
-  /** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
-  pause(): Promise<void> | null {
-    if (performance.now() - this.sliceStart < sliceMs) return null;
-    return nextTask().then(() => {
-      this.sliceStart = performance.now();
-    });
-  }
+/** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
+function pause(): Promise<void> | null {
+  if (performance.now() - sliceStart < sliceMs) return null;
+  return nextTask().then(() => {
+    sliceStart = performance.now();
+  });
 }
 
-async function measure(walk: Walk, entry: TempEntry): Promise<number> {
-  const pause = walk.pause();
-  if (pause !== null) await pause;
+async function measure(port: TempDirPort, entry: TempEntry): Promise<number> {
+  const waiting = pause();
+  if (waiting !== null) await waiting;
   try {
-    if (entry.kind === 'file') return await walk.port.fileLength(entry);
+    if (entry.kind === 'file') return await port.fileLength(entry);
     if (entry.kind !== 'directory') return 0;
     let total = 0;
-    for (const child of await walk.port.list(entry)) total += await measure(walk, child);
+    for (const child of await port.list(entry)) total += await measure(port, child);
     return total;
   } catch (error: unknown) {
     log.warn(`Could not measure ${entry.location}`, errorText(error));
@@ -69,18 +80,18 @@ async function measure(walk: Walk, entry: TempEntry): Promise<number> {
  * Never fails: an entry that cannot be listed or measured counts 0. Links count 0 and are not followed.
  */
 function _getTotalSizeOfFilesInDir(port: TempDirPort, entry: TempEntry): Promise<number> {
-  return measure(new Walk(port), entry);
+  return measure(port, entry);
 }
 
-async function remove(walk: Walk, entry: TempEntry): Promise<void> {
-  const pause = walk.pause();
-  if (pause !== null) await pause;
+async function remove(port: TempDirPort, entry: TempEntry): Promise<void> {
+  const waiting = pause();
+  if (waiting !== null) await waiting;
   try {
     if (entry.kind === 'directory') {
-      for (const child of await walk.port.list(entry)) await remove(walk, child);
+      for (const child of await port.list(entry)) await remove(port, child);
     }
     // A link is deleted itself, never what it points at.
-    await walk.port.delete(entry);
+    await port.delete(entry);
   } catch (error: unknown) {
     log.warn(`Could not delete ${entry.location}`, errorText(error));
   }
@@ -92,7 +103,6 @@ async function remove(walk: Walk, entry: TempEntry): Promise<void> {
  * the directory holding it); the walk goes on with the next sibling.
  */
 async function clearDirectory(port: TempDirPort, directory: TempEntry): Promise<void> {
-  const walk = new Walk(port);
   let children: TempEntry[];
   try {
     children = await port.list(directory);
@@ -100,7 +110,7 @@ async function clearDirectory(port: TempDirPort, directory: TempEntry): Promise<
     log.warn(`Could not list ${directory.location}`, errorText(error));
     return;
   }
-  for (const child of children) await remove(walk, child);
+  for (const child of children) await remove(port, child);
 }
 
 /** The temporary directory, or null (logged) when the platform has none. */
@@ -126,6 +136,7 @@ export async function measureTemporaryDirectory(port: TempDirPort): Promise<stri
 
 /** Clears the temporary directory, keeping it; false when the platform has none. */
 export async function clearTemporaryDirectory(port: TempDirPort): Promise<boolean> {
+  sliceStart = Number.NEGATIVE_INFINITY;
   const directory = await temporaryDirectory(port);
   if (directory === null) return false;
   await clearDirectory(port, directory);
