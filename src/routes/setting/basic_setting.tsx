@@ -38,7 +38,6 @@ function useCache(port: TempDirPort) {
     const own = ++measurements.current;
     const size = await measureTemporaryDirectory(port);
     if (!alive.current || own !== measurements.current || size === null) return;
-    performance.mark('cc:set');
     setCacheSize(size);
   };
 
@@ -51,7 +50,6 @@ function useCache(port: TempDirPort) {
   const clearCache = async (): Promise<void> => {
     if (clearing.current) return;
     clearing.current = true;
-    performance.mark('cc:start');
     setWorking(true);
     try {
       if (await clearTemporaryDirectory(port)) await loadCache();
@@ -75,9 +73,6 @@ function useCache(port: TempDirPort) {
     });
   };
 
-  useEffect(() => {
-    performance.mark(`cc:commit:${cacheSize}:${String(working)}`);
-  }, [cacheSize, working]);
   return { cacheSize, working, confirmClearing };
 }
 
