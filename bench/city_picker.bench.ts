@@ -27,11 +27,14 @@ import { formatMedianAndRuns, longestTaskWithin, median, type LongTask, interlea
 const RUNS = 5;
 const LOCKED_ENV = 'CITY_PICKER_BENCH_LOCKED';
 const RESIDENT = '13800000002';
+/** How long the app must have fetched nothing and run no long task before the push. */
+const QUIET_MS = 1000;
 
 /**
- * Page-side probe, installed before any page script: it keeps every long task, and
+ * Page-side probe, installed before any page script: it keeps every long task;
  * `__paintedAfter(from, ready)` resolves with the time of the first frame after the one in which
- * `ready()` became true (that frame has been painted by then), counted from `from`.
+ * `ready()` became true (that frame has been painted by then), counted from `from`; `__quiet(ms)`
+ * resolves once no request has finished and no long task has ended for `ms`.
  */
 const probeScript = `(() => {
   window.__longTasks = [];
@@ -44,6 +47,22 @@ const probeScript = `(() => {
     const check = () => {
       if (ready()) requestAnimationFrame(() => resolve(performance.now() - from));
       else requestAnimationFrame(check);
+    };
+    check();
+  });
+  let lastFetch = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) lastFetch = Math.max(lastFetch, entry.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+  window.__quiet = (ms) => new Promise((resolve) => {
+    const lastActivity = () => Math.max(
+      lastFetch,
+      ...window.__longTasks.map(([start, duration]) => start + duration),
+    );
+    const check = () => {
+      const idle = performance.now() - lastActivity();
+      if (idle >= ms) resolve();
+      else setTimeout(check, ms - idle);
     };
     check();
   });
@@ -78,6 +97,12 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
     await page.goto(appUrl);
     await page.waitForFunction(() => 'app' in ((window as { __devicePorts?: object }).__devicePorts ?? {}));
     await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    // The fixture page is idle when its tap comes; so is the app when a resident opens the picker
+    // from the binding form, long after the home tab's start-up requests and renders are done.
+    await page.evaluate(
+      (ms) => (window as unknown as { __quiet(ms: number): Promise<void> }).__quiet(ms),
+      QUIET_MS,
+    );
     await throttleCpu(context, page);
 
     const pushPicker = () =>

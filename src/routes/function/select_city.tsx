@@ -52,6 +52,11 @@ const CityGroupEntry = memo(function CityGroupEntry(props: {
   );
 });
 
+/** The window's size, read without a layout: a first estimate of the list's own. */
+function windowRect(): { width: number; height: number } {
+  return { width: window.innerWidth, height: window.innerHeight };
+}
+
 /**
  * The city picker: the built-in place names by initial letter, a letter bar that jumps to a group
  * and a search box. Only the groups in view are built; every jump is computed from the counts.
@@ -75,10 +80,16 @@ export function SelectCity(): ReactNode {
   const dragged = useRef(false);
   const latestSearch = useRef('');
   const screen = useLatestLoad();
+  const [initialListRect] = useState(windowRect);
 
   useEffect(() => {
-    // the dictionary loads beside the first rows, ready for the first keystroke
-    loadFirstLetter().catch(() => undefined);
+    // The dictionary loads beside the first rows, ready for the first keystroke: once they have
+    // been painted, so that fetching and running it never holds them back.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        loadFirstLetter().catch(() => undefined);
+      });
+    });
   }, []);
 
   // Keys change with the groups shown, so the sizes are taken again after every search.
@@ -95,6 +106,10 @@ export function SelectCity(): ReactNode {
       return group === undefined ? 0 : groupHeight(group);
     },
     getItemKey: groupKey,
+    // The list opens at its top and is at most the window's height: the first render already
+    // draws the groups in view, so the measure after it confirms instead of drawing again.
+    initialOffset: 0,
+    initialRect: initialListRect,
     overscan: 0,
     useFlushSync: false,
   });
