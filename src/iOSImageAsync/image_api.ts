@@ -84,6 +84,14 @@ export function loadBalancer(): Promise<ImageWorkerPool> {
   return pool;
 }
 
+/**
+ * Starts the pool ahead of the first download (say, while the banner list is still on its way),
+ * so that the first pictures need not wait for the workers to come up.
+ */
+export function warmImageWorkers(): void {
+  loadBalancer().catch(() => undefined);
+}
+
 /** The platform port in use (decoding, the browser fallback). */
 export function imagePipeline(): ImagePipelinePort {
   return pipeline;

@@ -3,7 +3,7 @@
  * placeholder fades out and the picture fades in; a picture already in the
  * cache shows at once at full strength.
  */
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { NetworkImageWithoutAuth, type ImageInfo } from './image_async_provider';
 
 const placeholderSrc = new URL('../assets/images/publicize1.png', import.meta.url).href;
@@ -72,7 +72,12 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
   const stream = useMemo(() => image.resolve(), [image]);
   const [picture, setPicture] = useState<ImageInfo | null>(() => stream.completed);
   const [phase, setPhase] = useState<FadeInImagePhase>(() => (stream.completed ? 'completed' : 'waiting'));
-  const [value, setValue] = useState(1);
+  // The fade writes the picture's opacity itself, frame by frame, instead of redrawing the
+  // component sixty times a second for each banner.
+  const pictureRef = useRef<HTMLImageElement>(null);
+  const showAlpha = useCallback((value: number) => {
+    if (pictureRef.current) pictureRef.current.style.opacity = String(Math.trunc(value * 255) / 255);
+  }, []);
 
   useEffect(() => {
     const listener = (arrived: ImageInfo) => {
@@ -87,27 +92,27 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
 
   useEffect(() => {
     if (phase === 'fadeOut') {
-      return animate(1, 0, fadeOutDuration, fadeOutCurve, setValue, () => {
+      return animate(1, 0, fadeOutDuration, fadeOutCurve, showAlpha, () => {
         setPhase('fadeIn');
       });
     }
     if (phase === 'fadeIn') {
-      return animate(0, 1, fadeInDuration, fadeInCurve, setValue, () => {
+      return animate(0, 1, fadeInDuration, fadeInCurve, showAlpha, () => {
         setPhase('completed');
       });
     }
     return undefined;
-  }, [phase]);
+  }, [phase, showAlpha]);
 
   const showsPlaceholder = phase === 'start' || phase === 'waiting' || phase === 'fadeOut';
   const src = showsPlaceholder ? placeholderSrc : picture?.src;
   const animated = phase === 'fadeOut' || phase === 'fadeIn';
-  const alpha = animated ? Math.trunc(value * 255) / 255 : 1;
 
   return (
     <div data-phase={phase} style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
       {src === undefined ? null : (
         <img
+          ref={pictureRef}
           src={src}
           alt={alt}
           draggable={false}
@@ -117,7 +122,8 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
             height: '100%',
             objectFit: 'scale-down',
             objectPosition: 'center',
-            opacity: alpha,
+            // While fading, the opacity is the fade's own (see showAlpha).
+            opacity: animated ? undefined : 1,
           }}
         />
       )}

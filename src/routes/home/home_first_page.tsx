@@ -6,6 +6,7 @@ import doorPicture from '../../assets/images/home_open_door.png';
 import invitePicture from '../../assets/images/icon_invite.png';
 import passwordPicture from '../../assets/images/icon_password.png';
 import placeholderPicture from '../../assets/images/publicize1.png';
+import { warmImageWorkers } from '../../iOSImageAsync/image_api.ts';
 import { FadeInImageWithoutAuth } from '../../iOSImageAsync/image_async.tsx';
 import { lifecycle } from '../../platform/lifecycle.ts';
 import { log } from '../../platform/log.ts';
@@ -110,6 +111,8 @@ export function HomeFirstPage({ widget }: { widget: HomeFirstWidget }): ReactNod
 
   useEffect(() => {
     log.info('home: state created');
+    // The banner's download workers come up while the first refresh asks for the banner list.
+    warmImageWorkers();
     const unsubscribe = lifecycle.onActiveChange((isActive) => {
       if (!isActive) return;
       log.info('home: app resumed');
