@@ -31,7 +31,9 @@ const underReview = '13800000001';
 const noHouse = '13800000002';
 const closedAccount = '13800000004';
 
-const header = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+// The community button of the header; the ticker's rows are buttons too and may name the community.
+const header = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name }).and(page.locator('.home-first__community'));
 const activeBanner = (page: Page) =>
   page.locator('.home-first__banner .adm-swiper-slide-active img').getAttribute('alt');
 const ticker = (page: Page) => page.locator('.marquee-text__row').first();
