@@ -1,5 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import type { LogoutInfoEntity } from '../../models/logout_info_entity.ts';
 import { useCloseRoute, useNavigator } from '../../platform/navigator/index.ts';
@@ -38,7 +39,10 @@ function useCache(port: TempDirPort) {
     const own = ++measurements.current;
     const size = await measureTemporaryDirectory(port);
     if (!alive.current || own !== measurements.current || size === null) return;
-    setCacheSize(size);
+    // Drawn in the walk's last task: a render queued behind the frames would show it later.
+    flushSync(() => {
+      setCacheSize(size);
+    });
   };
 
   useEffect(() => {
@@ -55,7 +59,11 @@ function useCache(port: TempDirPort) {
       if (await clearTemporaryDirectory(port)) await loadCache();
     } finally {
       clearing.current = false;
-      if (alive.current) setWorking(false);
+      if (alive.current) {
+        flushSync(() => {
+          setWorking(false);
+        });
+      }
     }
   };
 

@@ -47,17 +47,20 @@ function nextTask(): Promise<void> {
 /**
  * When the main thread's current slice of walking began. One clock for every walk: two walks at
  * once share one slice instead of each taking a slice of the same task, and the measuring that
- * follows a clearing goes on in the clearing's slice. A clearing, which a tap starts, ends the
- * slice first: its walk waits for a task of its own, the tap has had its share.
+ * follows a clearing goes on in the clearing's slice.
  */
 let sliceStart = Number.NEGATIVE_INFINITY;
 
-/** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
-function pause(): Promise<void> | null {
-  if (performance.now() - sliceStart < sliceMs) return null;
+/** Waits for a task of its own, where a new slice begins. */
+function newSlice(): Promise<void> {
   return nextTask().then(() => {
     sliceStart = performance.now();
   });
+}
+
+/** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
+function pause(): Promise<void> | null {
+  return performance.now() - sliceStart < sliceMs ? null : newSlice();
 }
 
 async function measure(port: TempDirPort, entry: TempEntry): Promise<number> {
@@ -136,7 +139,9 @@ export async function measureTemporaryDirectory(port: TempDirPort): Promise<stri
 
 /** Clears the temporary directory, keeping it; false when the platform has none. */
 export async function clearTemporaryDirectory(port: TempDirPort): Promise<boolean> {
-  sliceStart = Number.NEGATIVE_INFINITY;
+  // A tap starts the clearing, and the tap's task has had its share: the clearing, its look-up of
+  // the directory included, begins in a task of its own.
+  await newSlice();
   const directory = await temporaryDirectory(port);
   if (directory === null) return false;
   await clearDirectory(port, directory);
