@@ -15,6 +15,7 @@ import {
 import { UserViewModelProvider } from '../states/use_user_view_model.tsx';
 import { UserViewModel } from '../states/user_view_model.ts';
 import { prepareKitRender } from '../utils/toast_helper.ts';
+import { preloadScreens } from '../widgets/lazy_screen.tsx';
 import { KitLocale } from './kit_locale.tsx';
 import { generateRoute } from './route_gate.ts';
 import { HomeScreen, routeRows, type PageBuilder } from './route_table.tsx';
@@ -28,7 +29,8 @@ function SystemBack({ navigator }: { navigator: NavigatorState }): ReactNode {
 
 /**
  * Once the first screen is drawn, fetches what the next steps need, so that they need not wait
- * for code: the toast kit, the HTTP client with the operations, and the home shell.
+ * for code: the toast kit, the HTTP client with the operations, the home shell, then every other
+ * screen.
  */
 function AheadLoads(): ReactNode {
   useEffect(
@@ -36,7 +38,8 @@ function AheadLoads(): ReactNode {
       afterFirstFrame(() => {
         prepareKitRender();
         DioHttpUtil.getInstance().preload();
-        HomeScreen.preload();
+        // The other screens follow in idle moments once the home shell's code is in.
+        void HomeScreen.preload().then(preloadScreens);
       }),
     [],
   );

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState, NavigatorView, PageRoute } from '../platform/navigator/index.ts';
-import { lazyScreen } from './lazy_screen.tsx';
+import { lazyScreen, preloadScreens } from './lazy_screen.tsx';
 
 afterEach(cleanup);
 
@@ -100,12 +100,32 @@ describe('a lazily loaded page', () => {
       fetches += 1;
       return Promise.resolve(Greeting);
     });
-    Screen.preload();
-    Screen.preload();
-    await act(() => Promise.resolve());
+    await act(() => Promise.all([Screen.preload(), Screen.preload()]));
 
     render(<Screen name="ahead" />);
     expect(screen.getByRole('heading').textContent).toBe('hello ahead');
     expect(fetches).toBe(1);
+  });
+
+  it('all fetched in idle moments by the preload, one after another', async () => {
+    const fetched: string[] = [];
+    const screens = ['first', 'second'].map((name) =>
+      lazyScreen(() => {
+        fetched.push(name);
+        return Promise.resolve(Greeting);
+      }),
+    );
+    preloadScreens();
+    // The screens of the tests above come first, each after a pause where idle moments are unknown.
+    await vi.waitFor(
+      () => {
+        expect(fetched).toEqual(['first', 'second']);
+      },
+      { timeout: 5000 },
+    );
+    const [Second] = screens.slice(1);
+    if (Second === undefined) throw new Error('no second screen');
+    render(<Second name="preloaded" />);
+    expect(screen.getByRole('heading').textContent).toBe('hello preloaded');
   });
 });

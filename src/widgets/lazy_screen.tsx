@@ -20,11 +20,17 @@ function PageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
   );
 }
 
-/** A screen drawn once its code has arrived; `preload` fetches the code ahead of the first visit. */
+/**
+ * A screen drawn once its code has arrived; `preload` fetches the code ahead of the first visit and
+ * settles when the fetch has ended, either way.
+ */
 export interface LazyScreen<P> {
   (props: P): ReactNode;
-  preload(): void;
+  preload(): Promise<void>;
 }
+
+/** The code fetch of every lazy screen, in the order the screens were declared. */
+const screenFetches: (() => Promise<unknown>)[] = [];
 
 /**
  * A screen whose code is fetched the first time it is built, so that only the sign-in path is in
@@ -38,6 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loaded = await load();
     return loaded;
   });
+  screenFetches.push(fetchScreen);
   function LazyScreen(props: P): ReactNode {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
@@ -69,8 +76,34 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }
     return <PageLoading />;
   }
-  LazyScreen.preload = (): void => {
-    fetchScreen().catch(() => undefined);
-  };
+  LazyScreen.preload = (): Promise<void> =>
+    fetchScreen().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
+}
+
+/** Runs `task` once the main thread has nothing else to do (after a pause where the browser cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task, 200);
+}
+
+/**
+ * Fetches the code of every lazy screen, one screen per idle moment, so that a screen opened for
+ * the first time need not wait for its code. A fetch that fails is left to the screen's own visit.
+ */
+export function preloadScreens(): void {
+  const fetchFrom = (index: number): void => {
+    const fetchScreen = screenFetches[index];
+    if (fetchScreen === undefined) return;
+    whenIdle(() => {
+      const next = (): void => {
+        fetchFrom(index + 1);
+      };
+      fetchScreen().then(next, next);
+    });
+  };
+  fetchFrom(0);
 }
