@@ -195,6 +195,41 @@ export function longTaskObserver(target: string): string {
   }).observe({ type: 'longtask', buffered: true });`;
 }
 
+/**
+ * Page-side text: defines `window.__quiet(ms)`, which resolves once no request has finished and no
+ * long task has ended for `ms` milliseconds.
+ */
+export const quietProbe = `(() => {
+  let lastActivity = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) lastActivity = Math.max(lastActivity, entry.responseEnd);
+  }).observe({ type: 'resource', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      lastActivity = Math.max(lastActivity, entry.startTime + entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__quiet = (ms) => new Promise((resolve) => {
+    const check = () => {
+      const idle = performance.now() - lastActivity;
+      if (idle >= ms) resolve();
+      else setTimeout(check, ms - idle);
+    };
+    check();
+  });
+})();`;
+
+/**
+ * Waits until the page (with `quietProbe` installed) has been quiet for `ms`: a resident opens a
+ * screen long after the home tab's start-up requests, renders and code fetches are done, as the
+ * bare floor pages are idle when their tap comes.
+ */
+export async function waitForQuiet(page: Page, ms = 1000): Promise<void> {
+  await page.evaluate(
+    (quietMs) => (window as unknown as { __quiet(ms: number): Promise<void> }).__quiet(quietMs),
+    ms,
+  );
+}
+
 /** Page-side text: sets the page variable `tapAt` at the first click on the button labelled `label`. */
 export function firstTapListener(label: string, tapAt: string): string {
   return `document.addEventListener('click', (event) => {

@@ -1,4 +1,5 @@
-// The city picker, in Chromium with 4× CPU throttling, median of 5 runs:
+// The city picker, in Chromium with 4× CPU throttling, medians of 15 interleaved runs, each push once
+// the app has been quiet for a second (a resident opens it long after start-up):
 // - the push of "selectCity" until its first rows are painted, against a fixture page that draws
 //   the 22 letter groups whole (bench/fixtures/city_groups.html) from a tap until they are painted;
 // - a tap on the letter "Z" and one search keystroke, each until the next paint, with the longest
@@ -19,22 +20,30 @@ import {
   newContext,
   runUnderE2eLock,
   signedInStorage,
+  quietProbe,
   throttleCpu,
+  waitForQuiet,
   withAppAndFixture,
 } from './bench_pages.ts';
-import { formatMedianAndRuns, longestTaskWithin, median, type LongTask, interleaved } from './support.ts';
+import {
+  formatRatio,
+  formatSpread,
+  interleaved,
+  longestTaskWithin,
+  ratioOfMedians,
+  spreadOf,
+  withLoadReport,
+  type LongTask,
+} from './support.ts';
 
-const RUNS = 5;
+const RUNS = 15;
 const LOCKED_ENV = 'CITY_PICKER_BENCH_LOCKED';
 const RESIDENT = '13800000002';
-/** How long the app must have fetched nothing and run no long task before the push. */
-const QUIET_MS = 1000;
 
 /**
  * Page-side probe, installed before any page script: it keeps every long task;
  * `__paintedAfter(from, ready)` resolves with the time of the first frame after the one in which
- * `ready()` became true (that frame has been painted by then), counted from `from`; `__quiet(ms)`
- * resolves once no request has finished and no long task has ended for `ms`.
+ * `ready()` became true (that frame has been painted by then), counted from `from`.
  */
 const probeScript = `(() => {
   window.__longTasks = [];
@@ -47,22 +56,6 @@ const probeScript = `(() => {
     const check = () => {
       if (ready()) requestAnimationFrame(() => resolve(performance.now() - from));
       else requestAnimationFrame(check);
-    };
-    check();
-  });
-  let lastFetch = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) lastFetch = Math.max(lastFetch, entry.responseEnd);
-  }).observe({ type: 'resource', buffered: true });
-  window.__quiet = (ms) => new Promise((resolve) => {
-    const lastActivity = () => Math.max(
-      lastFetch,
-      ...window.__longTasks.map(([start, duration]) => start + duration),
-    );
-    const check = () => {
-      const idle = performance.now() - lastActivity();
-      if (idle >= ms) resolve();
-      else setTimeout(check, ms - idle);
     };
     check();
   });
@@ -91,7 +84,7 @@ interface PickerRun {
 async function measurePicker(browser: Browser, appUrl: string, backendUrl: string): Promise<PickerRun> {
   await resetBackend(backendUrl);
   const storage = await signedInStorage(backendUrl, RESIDENT);
-  const context = await newContext(browser, [probeScript, storage.script]);
+  const context = await newContext(browser, [probeScript, quietProbe, storage.script]);
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -99,10 +92,7 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
     await page.getByRole('navigation', { name: '底部导航' }).waitFor();
     // The fixture page is idle when its tap comes; so is the app when a resident opens the picker
     // from the binding form, long after the home tab's start-up requests and renders are done.
-    await page.evaluate(
-      (ms) => (window as unknown as { __quiet(ms: number): Promise<void> }).__quiet(ms),
-      QUIET_MS,
-    );
+    await waitForQuiet(page);
     await throttleCpu(context, page);
 
     const pushPicker = () =>
@@ -157,7 +147,7 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
     const search = page.getByRole('searchbox', { name: '输入城市名称' });
     await search.focus();
     const keystroke = await step(() => page.keyboard.insertText('长'), 'searched');
-    // once more, with the picker's code already fetched
+    // once more, the picker having been drawn before
     await page.evaluate(() =>
       (
         window as unknown as { __devicePorts: { app: { navigator: { maybePop(): Promise<boolean> } } } }
@@ -225,22 +215,23 @@ async function main(): Promise<void> {
       const jumpTask = runs.map((run) => run.jump.longestTaskMs);
       const key = runs.map((run) => run.keystroke.ms);
       const keyTask = runs.map((run) => run.keystroke.longestTaskMs);
-      const ratio = median(push) / median(whole);
-      console.log(`CPU throttling ${CPU_SLOWDOWN}×, median of ${RUNS} runs`);
-      console.log(`  push of "selectCity" → first rows painted: ${formatMedianAndRuns(push)}`);
-      console.log(`  fixture, 22 groups drawn whole → painted:  ${formatMedianAndRuns(whole)}`);
-      console.log(`  the same push, code already fetched:       ${formatMedianAndRuns(again)}`);
-      console.log(`  ratio picker / fixture: ${ratio.toFixed(2)} (budget 0.5)`);
-      console.log(`  tap on "Z" → next paint: ${formatMedianAndRuns(jump)}`);
-      console.log(`    longest task over 50 ms (0: none): ${formatMedianAndRuns(jumpTask)}`);
-      console.log(`  keystroke "长" → next paint: ${formatMedianAndRuns(key)}`);
-      console.log(`    longest task over 50 ms (0: none): ${formatMedianAndRuns(keyTask)}`);
+      const ratio = ratioOfMedians(push, whole);
+      console.log(`CPU throttling ${CPU_SLOWDOWN}×, medians of ${RUNS} interleaved runs`);
+      console.log(`  push of "selectCity" → first rows painted: ${formatSpread(spreadOf(push))}`);
+      console.log(`  fixture, 22 groups drawn whole → painted:  ${formatSpread(spreadOf(whole))}`);
+      console.log(`  a second push of the same picker:          ${formatSpread(spreadOf(again))}`);
+      console.log(`  ratio picker / fixture: ${formatRatio(ratio)} (budget 0.5×)`);
+      console.log(`  tap on "Z" → next paint: ${formatSpread(spreadOf(jump))}`);
+      console.log(`    longest task over 50 ms (0: none): ${formatSpread(spreadOf(jumpTask))}`);
+      console.log(`  keystroke "长" → next paint: ${formatSpread(spreadOf(key))}`);
+      console.log(`    longest task over 50 ms (0: none): ${formatSpread(spreadOf(keyTask))}`);
       console.log(`  pinyin-pro in the start-up bundle: ${pinyinAtStartup ? 'yes' : 'no'}`);
       const within =
-        ratio <= 0.5 && Math.max(...jumpTask) <= 50 && Math.max(...keyTask) <= 50 && !pinyinAtStartup;
+        ratio.ratio <= 0.5 && Math.max(...jumpTask) <= 50 && Math.max(...keyTask) <= 50 && !pinyinAtStartup;
       console.log(within ? '  within budget' : '  OVER BUDGET');
+      if (!within) process.exitCode = 1;
     },
   );
 }
 
-runUnderE2eLock(import.meta.url, LOCKED_ENV, main);
+runUnderE2eLock(import.meta.url, LOCKED_ENV, () => withLoadReport(main));

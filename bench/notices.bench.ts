@@ -2,7 +2,8 @@
 // double: (1) the time from the tap on "通知公告" on the my tab to 30 notice rows painted, against a
 // page of the same Vite setup that fetches the same page into plain rows on a tap (the floor,
 // within 1.5×); (2) the main thread's working time for appending page 10 against page 2 (within
-// 1.5×: an append must not redraw the rows above it). Medians of 15 interleaved runs.
+// 1.5×: an append must not redraw the rows above it). Medians of 15 interleaved runs; each tap
+// comes once the page has been quiet for a second.
 // Run: npx tsx bench/notices.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -14,8 +15,10 @@ import {
   firstTapListener,
   newContext,
   runUnderE2eLock,
+  quietProbe,
   signedInStorage,
   throttleCpu,
+  waitForQuiet,
   withAppAndFixture,
 } from './bench_pages.ts';
 import {
@@ -119,7 +122,7 @@ async function main(): Promise<void> {
     const app = async (): Promise<AppRun> => {
       await seed(backendUrl);
       const storage = await signedInStorage(backendUrl);
-      const context = await newContext(open, [storage.script, probeScript('通知公告')]);
+      const context = await newContext(open, [storage.script, quietProbe, probeScript('通知公告')]);
       try {
         const page = await context.newPage();
         await page.goto(appUrl);
@@ -127,6 +130,7 @@ async function main(): Promise<void> {
         await page.locator('.home-first__community-name', { hasText: '岚汀花园' }).waitFor();
         await page.getByRole('tab', { name: '我的', exact: true }).click();
         await page.getByRole('button', { name: '通知公告', exact: true }).waitFor();
+        await waitForQuiet(page);
         const cdp = await throttled(context, page);
         const firstPageMs = await tapToRows(page, '通知公告');
         const appendPage2Ms = await appendTime(page, cdp, 2);
@@ -141,11 +145,16 @@ async function main(): Promise<void> {
       await seed(backendUrl);
       const { authorization } = await signedInStorage(backendUrl);
       const settings = JSON.stringify({ backendUrl, authorization });
-      const context = await newContext(open, [`window.__noticeFloor = ${settings};`, probeScript('开始')]);
+      const context = await newContext(open, [
+        `window.__noticeFloor = ${settings};`,
+        quietProbe,
+        probeScript('开始'),
+      ]);
       try {
         const page = await context.newPage();
         await page.goto(floorUrl);
         await page.getByRole('button', { name: '开始', exact: true }).waitFor();
+        await waitForQuiet(page);
         await throttled(context, page);
         return await tapToRows(page, '开始');
       } finally {

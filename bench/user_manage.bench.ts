@@ -1,7 +1,8 @@
 // Household management with a house of 200 members, in Chromium with 4× CPU throttling against the
 // backend double: the time from the tap on "住户管理" on the my tab to the last member row painted,
 // and the main thread's total blocking time in between; against the same 200 rows as plain list
-// items drawn on a tap by a page of the same Vite setup (the floor). Medians of 15 interleaved runs.
+// items drawn on a tap by a page of the same Vite setup (the floor). Medians of 15 interleaved runs;
+// each tap comes once the page has been quiet for a second.
 // Run: npx tsx bench/user_manage.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -16,7 +17,9 @@ import {
   newContext,
   runUnderE2eLock,
   signedInStorage,
+  quietProbe,
   throttleCpu,
+  waitForQuiet,
   withAppAndFixture,
 } from './bench_pages.ts';
 import {
@@ -78,10 +81,11 @@ async function measure(
   initScripts: readonly string[],
   prepare: (page: Page) => Promise<void>,
 ): Promise<RunResult> {
-  const context = await newContext(browser, [...initScripts, probeScript(label, MEMBERS)]);
+  const context = await newContext(browser, [...initScripts, quietProbe, probeScript(label, MEMBERS)]);
   try {
     const page = await context.newPage();
     await prepare(page);
+    await waitForQuiet(page);
     await throttleCpu(context, page);
     const reported = page.waitForEvent('console', {
       predicate: (message) => message.text().startsWith(reportPrefix),
