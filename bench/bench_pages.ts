@@ -220,10 +220,11 @@ export const quietProbe = `(() => {
 
 /**
  * Waits until the page (with `quietProbe` installed) has been quiet for `ms`: a resident opens a
- * screen long after the home tab's start-up requests, renders and code fetches are done, as the
- * bare floor pages are idle when their tap comes.
+ * screen a while after the home tab's start-up requests, renders and code fetches are done, as the
+ * bare floor pages are idle when their tap comes. The app fetches its other screens' code 3 s
+ * after the home tab shows, so the default outlasts that pause.
  */
-export async function waitForQuiet(page: Page, ms = 1000): Promise<void> {
+export async function waitForQuiet(page: Page, ms = 4000): Promise<void> {
   await page.evaluate(
     (quietMs) => (window as unknown as { __quiet(ms: number): Promise<void> }).__quiet(quietMs),
     ms,

@@ -1,5 +1,5 @@
 // The city picker, in Chromium with 4× CPU throttling, medians of 15 interleaved runs, each push once
-// the app has been quiet for a second (a resident opens it long after start-up):
+// the app has been quiet for four seconds (a resident opens it long after start-up):
 // - the push of "selectCity" until its first rows are painted, against a fixture page that draws
 //   the 22 letter groups whole (bench/fixtures/city_groups.html) from a tap until they are painted;
 // - a tap on the letter "Z" and one search keystroke, each until the next paint, with the longest

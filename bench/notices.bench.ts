@@ -3,7 +3,7 @@
 // page of the same Vite setup that fetches the same page into plain rows on a tap (the floor,
 // within 1.5×); (2) the main thread's working time for appending page 10 against page 2 (within
 // 1.5×: an append must not redraw the rows above it). Medians of 15 interleaved runs; each tap
-// comes once the page has been quiet for a second.
+// comes once the page has been quiet for four seconds.
 // Run: npx tsx bench/notices.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with

@@ -2,7 +2,7 @@
 // backend double: the time from the tap on "住户管理" on the my tab to the last member row painted,
 // and the main thread's total blocking time in between; against the same 200 rows as plain list
 // items drawn on a tap by a page of the same Vite setup (the floor). Medians of 15 interleaved runs;
-// each tap comes once the page has been quiet for a second.
+// each tap comes once the page has been quiet for four seconds.
 // Run: npx tsx bench/user_manage.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with

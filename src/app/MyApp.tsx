@@ -27,22 +27,43 @@ function SystemBack({ navigator }: { navigator: NavigatorState }): ReactNode {
   return null;
 }
 
+/** How long the home shell shows before the other screens' code is fetched: its first refresh comes first. */
+const otherScreensAfterHomeMs = 3000;
+
+/** Calls `then` once, `delayMs` after the route on top is first "home"; the result stops waiting. */
+function afterHomeShown(navigator: NavigatorState, delayMs: number, then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const check = (): void => {
+    if (timer !== null || navigator.routes.at(-1)?.settings.name !== 'home') return;
+    timer = setTimeout(then, delayMs);
+    unsubscribe();
+  };
+  const unsubscribe = navigator.subscribe(check);
+  check();
+  return () => {
+    unsubscribe();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /**
  * Once the first screen is drawn, fetches what the next steps need, so that they need not wait
- * for code: the toast kit, the HTTP client with the operations, the home shell, then every other
- * screen.
+ * for code: the toast kit, the HTTP client with the operations and the home shell; a while after
+ * the home shell shows, every other screen.
  */
-function AheadLoads(): ReactNode {
-  useEffect(
-    () =>
-      afterFirstFrame(() => {
-        prepareKitRender();
-        DioHttpUtil.getInstance().preload();
-        // The other screens follow in idle moments once the home shell's code is in.
-        void HomeScreen.preload().then(preloadScreens);
-      }),
-    [],
-  );
+function AheadLoads({ navigator }: { navigator: NavigatorState }): ReactNode {
+  useEffect(() => {
+    const stopFrame = afterFirstFrame(() => {
+      prepareKitRender();
+      DioHttpUtil.getInstance().preload();
+      void HomeScreen.preload();
+    });
+    const stopHome = afterHomeShown(navigator, otherScreensAfterHomeMs, preloadScreens);
+    return () => {
+      stopFrame();
+      stopHome();
+    };
+  }, [navigator]);
   return null;
 }
 
@@ -71,7 +92,7 @@ export class MyApp {
       <KitLocale locale={resolveAppLocale()}>
         <UserViewModelProvider value={this.userViewModel}>
           <SystemBack navigator={this.navigator} />
-          <AheadLoads />
+          <AheadLoads navigator={this.navigator} />
           <NavigatorView navigator={this.navigator} />
         </UserViewModelProvider>
       </KitLocale>
