@@ -180,3 +180,22 @@ for (const { mobile, status, cases } of gating) {
     }
   });
 }
+
+test('a while after the home tab shows, the code of the screens it leads to is fetched without a visit', async ({
+  page,
+}) => {
+  await startWithSession(page, '13800000000');
+  await expect(page.locator('.home-first__community-name')).toBeVisible();
+  const fetchedScreens = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => /\/(notice_widget|user_manage|select_city)-[^/]*\.js$/.test(path)),
+    );
+  expect(await fetchedScreens()).toEqual([]);
+  await expect.poll(async () => (await fetchedScreens()).length, { timeout: 15_000 }).toBe(3);
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '通知公告', exact: true }).click();
+  await expect(page.locator('.notice-widget')).toBeVisible();
+});
