@@ -199,3 +199,25 @@ test('a while after the home tab shows, the code of the screens it leads to is f
   await page.getByRole('button', { name: '通知公告', exact: true }).click();
   await expect(page.locator('.notice-widget')).toBeVisible();
 });
+
+test('a screen whose code cannot be fetched says so, fetches it again on request, and its back arrow closes it', async ({
+  page,
+}) => {
+  const blocked = '**/assets/notice_widget-*.js';
+  await page.route(blocked, (route) => route.abort());
+  await startWithSession(page, '13800000000');
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '通知公告', exact: true }).click();
+  const failed = page.getByRole('alert').filter({ hasText: '页面加载失败，请检查网络' });
+  await expect(failed).toBeVisible();
+  await snapshot(page, 'screen-code-failed');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('button', { name: '通知公告', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '通知公告', exact: true }).click();
+  await expect(failed).toBeVisible();
+  await page.unroute(blocked);
+  await page.getByRole('button', { name: '重新加载' }).click();
+  await expect(page.locator('.notice-widget')).toBeVisible();
+});

@@ -77,21 +77,45 @@ describe('a lazily loaded page', () => {
     expect(screen.getByRole('heading').textContent).toBe('hello second');
   });
 
-  it('says so when its code cannot be fetched, and fetches it again on request', async () => {
+  it('says so when its code cannot be fetched, fetches it again on request', async () => {
     let attempts = 0;
     const Screen = lazyScreen(() => {
       attempts += 1;
-      return attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Greeting);
+      return attempts === 2 ? Promise.resolve(Greeting) : Promise.reject(new Error('offline'));
     });
-    render(<Screen name="resident" />);
+    const navigator = new NavigatorState({
+      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
+      initialRoute: 'home',
+    });
+    render(<NavigatorView navigator={navigator} animate={false} />);
+    act(() => {
+      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
+    });
     const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
-
     act(() => {
       retry.click();
     });
     expect((await screen.findByRole('heading')).textContent).toBe('hello resident');
     expect(attempts).toBe(2);
+  });
+
+  it('closes by its back arrow when its code cannot be fetched', async () => {
+    const Screen = lazyScreen<{ name: string }>(() => Promise.reject(new Error('offline')));
+    const navigator = new NavigatorState({
+      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
+      initialRoute: 'home',
+    });
+    render(<NavigatorView navigator={navigator} animate={false} />);
+    act(() => {
+      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
+    });
+    await screen.findByRole('alert');
+    act(() => {
+      screen.getByRole('button', { name: '返回' }).click();
+    });
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('fetched ahead, builds at once on its first visit, from one fetch', async () => {

@@ -1,7 +1,9 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { errorText } from '../platform/error_text.ts';
 import { log } from '../platform/log.ts';
+import { useCloseRoute } from '../platform/navigator/index.ts';
 import { loadOnce } from '../utils/load_once.ts';
+import { TitleBar } from './title_bar.tsx';
 import './lazy_screen.css';
 
 /** What a page shows while its screen's code is still being fetched: the blank page background. */
@@ -9,13 +11,18 @@ function PageLoading(): ReactNode {
   return <div className="lazy-screen" aria-busy="true" />;
 }
 
+/** A screen whose code could not be fetched: says so, offers another try, and its back arrow closes it. */
 function PageFailed({ onRetry }: { onRetry: () => void }): ReactNode {
+  const close = useCloseRoute();
   return (
-    <div className="lazy-screen lazy-screen--failed" role="alert">
-      <p>页面加载失败，请检查网络</p>
-      <button type="button" onClick={onRetry}>
-        重新加载
-      </button>
+    <div className="lazy-screen">
+      <TitleBar title="" onBack={close} />
+      <div className="lazy-screen__failed" role="alert">
+        <p>页面加载失败，请检查网络</p>
+        <button type="button" onClick={onRetry}>
+          重新加载
+        </button>
+      </div>
     </div>
   );
 }
