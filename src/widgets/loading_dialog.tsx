@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { appNavigator, materialDialogRoute } from '../platform/navigator/index.ts';
 import './dialog.css';
-import './loading_dialog.css';
+import { RingSpinner } from './ring_spinner.tsx';
 
 export interface LoadingDialogHandle {
   /** Closes this dialog. Does nothing when it is already gone (back, stack replaced, closed before). */
@@ -11,7 +11,7 @@ export interface LoadingDialogHandle {
 function LoadingCard({ text }: { text: string }): ReactNode {
   return (
     <div className="loading-card" role="status">
-      <div className="loading-spinner" aria-hidden="true" />
+      <RingSpinner />
       <div className="loading-card-text">{text}</div>
     </div>
   );

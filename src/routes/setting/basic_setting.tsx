@@ -10,6 +10,7 @@ import { houseUsable } from '../../states/user_view_model.ts';
 import { CusBehavior } from '../../widgets/CusBehavior.tsx';
 import { showIosAlert, unbindTipDialog } from '../../widgets/dialog.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
+import { RingSpinner } from '../../widgets/ring_spinner.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { useScreenAlive } from '../../widgets/use_screen_alive.ts';
 import { getLogoutInfo, hasPendingClosing } from './account_closing.ts';
@@ -124,7 +125,7 @@ export function BasicSetting({ port = tempDir }: { port?: TempDirPort }): ReactN
     清除缓存: {
       trailing: (
         <>
-          {working && <div className="basic-setting__spinner" aria-label="正在清除" />}
+          {working && <RingSpinner className="basic-setting__spinner" label="正在清除" />}
           <span className="setting-row__value">{cacheSize}</span>
         </>
       ),
