@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { city_list, type CityGroup } from '../../common/cityDatas/City_data.ts';
+import { afterFirstFrame } from '../../platform/after_first_frame.ts';
 import { useCloseRoute, useRoute } from '../../platform/navigator/index.ts';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import {
@@ -82,15 +83,15 @@ export function SelectCity(): ReactNode {
   const screen = useLatestLoad();
   const [initialListRect] = useState(windowRect);
 
-  useEffect(() => {
-    // The dictionary loads beside the first rows, ready for the first keystroke: once they have
-    // been painted, so that fetching and running it never holds them back.
-    requestAnimationFrame(() => {
-      setTimeout(() => {
+  // The dictionary loads beside the first rows, ready for the first keystroke: once they have
+  // been painted, so that fetching and running it never holds them back.
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
         loadFirstLetter().catch(() => undefined);
-      });
-    });
-  }, []);
+      }),
+    [],
+  );
 
   // Keys change with the groups shown, so the sizes are taken again after every search.
   const groupKey = useCallback(
