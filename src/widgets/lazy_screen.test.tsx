@@ -35,21 +35,30 @@ function deferredScreen() {
   return { Screen: lazyScreen(() => arrived), deliver, arrived };
 }
 
+/** A navigator over a counter page, with `Screen` pushed onto it when `push` is called. */
+function navigatorOverCounter(Screen: (props: { name: string }) => ReactNode) {
+  const navigator = new NavigatorState({
+    onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
+    initialRoute: 'home',
+  });
+  render(<NavigatorView navigator={navigator} animate={false} />);
+  const push = (): void => {
+    act(() => {
+      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
+    });
+  };
+  return { navigator, push };
+}
+
 describe('a lazily loaded page', () => {
   it('waits alone: the page below keeps its state while the new page shows a blank stand-in', async () => {
     const { Screen, deliver, arrived } = deferredScreen();
-    const navigator = new NavigatorState({
-      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
-      initialRoute: 'home',
-    });
-    render(<NavigatorView navigator={navigator} animate={false} />);
+    const { navigator, push } = navigatorOverCounter(Screen);
     act(() => {
       screen.getByRole('button', { name: 'taps 0' }).click();
     });
 
-    act(() => {
-      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
-    });
+    push();
     expect(document.querySelector('[aria-busy="true"]')).not.toBeNull();
     expect(screen.queryByRole('heading')).toBeNull();
 
@@ -83,14 +92,8 @@ describe('a lazily loaded page', () => {
       attempts += 1;
       return attempts === 2 ? Promise.resolve(Greeting) : Promise.reject(new Error('offline'));
     });
-    const navigator = new NavigatorState({
-      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
-      initialRoute: 'home',
-    });
-    render(<NavigatorView navigator={navigator} animate={false} />);
-    act(() => {
-      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
-    });
+    const { push } = navigatorOverCounter(Screen);
+    push();
     const retry = await screen.findByRole('button', { name: '重新加载' });
     expect(screen.getByRole('alert').textContent).toContain('页面加载失败');
     act(() => {
@@ -102,14 +105,8 @@ describe('a lazily loaded page', () => {
 
   it('closes by its back arrow when its code cannot be fetched', async () => {
     const Screen = lazyScreen<{ name: string }>(() => Promise.reject(new Error('offline')));
-    const navigator = new NavigatorState({
-      onGenerateRoute: () => new PageRoute({ builder: () => <Counter /> }),
-      initialRoute: 'home',
-    });
-    render(<NavigatorView navigator={navigator} animate={false} />);
-    act(() => {
-      void navigator.push(new PageRoute({ builder: () => <Screen name="resident" /> }));
-    });
+    const { navigator, push } = navigatorOverCounter(Screen);
+    push();
     await screen.findByRole('alert');
     act(() => {
       screen.getByRole('button', { name: '返回' }).click();
@@ -133,12 +130,13 @@ describe('a lazily loaded page', () => {
 
   it('all fetched in idle moments by the preload, one after another', async () => {
     const fetched: string[] = [];
-    const screens = ['first', 'second'].map((name) =>
+    const tracked = (name: string) =>
       lazyScreen(() => {
         fetched.push(name);
         return Promise.resolve(Greeting);
-      }),
-    );
+      });
+    tracked('first');
+    const Second = tracked('second');
     preloadScreens();
     // The screens of the tests above come first, each after a pause where idle moments are unknown.
     await vi.waitFor(
@@ -147,8 +145,6 @@ describe('a lazily loaded page', () => {
       },
       { timeout: 5000 },
     );
-    const [Second] = screens.slice(1);
-    if (Second === undefined) throw new Error('no second screen');
     render(<Second name="preloaded" />);
     expect(screen.getByRole('heading').textContent).toBe('hello preloaded');
   });
