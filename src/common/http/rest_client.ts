@@ -67,12 +67,12 @@ export class LazyClient {
     this.defaults = { baseURL, headers: { common: {} } };
   }
 
-  /** Runs `setup` on the instance: now if it exists, otherwise right after it is made. */
   /** Fetches the HTTP library ahead of the first request; a failure is left to that request. */
   preload(): void {
     this.load().catch(() => undefined);
   }
 
+  /** Runs `setup` on the instance: now if it exists, otherwise right after it is made. */
   use(setup: ClientSetup): void {
     if (this.loaded) setup(this.loaded.axios, this.loaded.instance);
     else this.setups.push(setup);
