@@ -99,7 +99,10 @@ describe('MessageAuthForm', () => {
     expect(await screen.findByText('手机号码')).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(control.authType).toBe('手机号码');
-    expect(document.activeElement).toBe(form.field('证件号码'));
+    // The focus moves in the effect after the choice has been drawn.
+    await vi.waitFor(() => {
+      expect(document.activeElement).toBe(form.field('证件号码'));
+    });
     expect(form.navigator.routes.map((route) => route.settings.name)).toEqual(['home', 'messageAuth']);
   });
 
