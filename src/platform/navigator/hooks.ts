@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { NavigatorState } from './navigator_state.ts';
 import { isPageRoute, type Route, type WillPopCallback } from './route.ts';
 import { routeObserver, Router } from './router.ts';
@@ -60,6 +60,23 @@ export function useRouteAware(aware: RouteAware): void {
       routeObserver.unsubscribe(relay);
     };
   }, [route]);
+}
+
+/**
+ * True while a page lies above the screen's route: the screen is out of sight, and what moves on
+ * its own there (a carousel, say) can rest until the page is closed.
+ */
+export function useCoveredByPage(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => {
+      const routes = navigator.routes;
+      const index = routes.indexOf(route);
+      return index !== -1 && routes.slice(index + 1).some(isPageRoute);
+    },
+  );
 }
 
 /** Closes the enclosing route itself with `value`, wherever it is in the stack. */

@@ -10,7 +10,7 @@ export type { ModalRouteOptions, PageRouteOptions, RouteSettings, WillPopCallbac
 export { RouteObserver } from './route_observer.ts';
 export type { RouteAware } from './route_observer.ts';
 export { GlobalKey, Router, routeObserver } from './router.ts';
-export { useCloseRoute } from './hooks.ts';
+export { useCloseRoute, useCoveredByPage } from './hooks.ts';
 export {
   appNavigator,
   iosBarrierColor,

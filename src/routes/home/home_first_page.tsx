@@ -10,7 +10,7 @@ import { warmImageWorkers } from '../../iOSImageAsync/image_api.ts';
 import { FadeInImageWithoutAuth } from '../../iOSImageAsync/image_async.tsx';
 import { lifecycle } from '../../platform/lifecycle.ts';
 import { log } from '../../platform/log.ts';
-import { useNavigator, useRouteAware } from '../../platform/navigator/index.ts';
+import { useCoveredByPage, useNavigator, useRouteAware } from '../../platform/navigator/index.ts';
 import { useUserViewModel } from '../../states/use_user_view_model.tsx';
 import { ToastHelper } from '../../utils/toast_helper.ts';
 import { showPasswordDialog, showTipDialog, showUnBoundDialog } from '../../widgets/dialog.tsx';
@@ -48,6 +48,8 @@ export class HomeFirstWidget extends HomeFirstFields {
 
 function BannerCarousel({ widget }: { widget: HomeFirstFields }): ReactNode {
   const banners = widget.banners;
+  // Under another page the carousel rests: its slides would be drawn for nobody.
+  const covered = useCoveredByPage();
   const empty = banners.length === 0;
   const pageCount = empty ? 3 : banners.length;
   const moving = banners.length >= 2;
@@ -72,7 +74,7 @@ function BannerCarousel({ widget }: { widget: HomeFirstFields }): ReactNode {
         key={identityKey(banners)}
         className="home-first__swiper"
         defaultIndex={first}
-        autoplay={moving}
+        autoplay={moving && !covered}
         autoplayInterval={bannerAutoplayMs}
         loop={moving}
         slideSize={90}
