@@ -55,7 +55,10 @@ function useCache(port: TempDirPort) {
   const clearCache = async (): Promise<void> => {
     if (clearing.current) return;
     clearing.current = true;
-    setWorking(true);
+    // The spinner is drawn with the tap's own frame, not in a task queued behind the walk's first slice.
+    flushSync(() => {
+      setWorking(true);
+    });
     try {
       if (await clearTemporaryDirectory(port)) await loadCache();
     } finally {
