@@ -2,7 +2,7 @@
 // folders of the temporary-directory double, from the tap on "确定" until the row shows "0.00B"
 // (every entry deleted, then the directory measured again), against a bare walk that deletes and
 // then measures the same tree over the same port without the screen. Also the longest task of the
-// screen's run (its budget: none over 50 ms). Median of 5 interleaved runs.
+// screen's run (its budget: none over 50 ms). Median of 15 interleaved runs.
 // Run: npx tsx bench/cache_clearing.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -14,14 +14,16 @@ import {
   firstTapListener,
   longTaskObserver,
   newContext,
+  quietProbe,
   runUnderE2eLock,
   signedInStorage,
   throttleCpu,
+  waitForQuiet,
   withApp,
 } from './bench_pages.ts';
 import { formatRatio, formatSpread, ratioOfMedians, spreadOf, withLoadReport } from './support.ts';
 
-const RUNS = 5;
+const RUNS = 15;
 const FOLDERS = 250;
 const FILES_PER_FOLDER = 20;
 const LOCKED_ENV = 'CACHE_CLEARING_BENCH_LOCKED';
@@ -43,12 +45,32 @@ interface TempDirWindow {
   };
 }
 
-/** Page-side probe (a plain text): keeps every long task and notes the tap on "确定". */
+/**
+ * Page-side probe (a plain text): keeps every long task, notes the tap on "确定", and watches the
+ * cache row through DOM mutations. The row shows "0.00B" before the tree is filled, so the run ends
+ * in the first frame that shows "0.00B" after the spinner came and went. A mutation observer, not
+ * polling in every frame, so that the watch itself makes the page draw no extra frames.
+ */
 const probeScript = `(() => {
   const probe = { tapAt: null, shownAt: null, sawSpinner: false, longTasks: [] };
   window.__cacheBench = probe;
   ${longTaskObserver('probe.longTasks')}
   ${firstTapListener('确定', 'probe.tapAt')}
+  let framing = false;
+  new MutationObserver(() => {
+    if (probe.tapAt === null || probe.shownAt !== null || framing) return;
+    if (document.querySelector('.basic-setting__spinner')) {
+      probe.sawSpinner = true;
+      return;
+    }
+    const value = document.querySelector('.basic-setting__row .setting-row__value');
+    if (!probe.sawSpinner || !value || value.textContent !== '0.00B') return;
+    framing = true;
+    requestAnimationFrame(() => {
+      framing = false;
+      probe.shownAt = performance.now();
+    });
+  }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
 async function fillTree(page: Page): Promise<void> {
@@ -113,27 +135,12 @@ async function screenRun(page: Page): Promise<ScreenRun> {
   });
   const row = page.getByRole('button', { name: /^清除缓存/ });
   await row.click();
-  // The row showed "0.00B" before the tree was filled: the run ends once its spinner has come and gone.
-  // The watch starts before the tap, so that a clearing over before a late first poll still counts.
-  const shown = page.waitForFunction(
-    () => {
-      const probe = (window as unknown as TempDirWindow).__cacheBench;
-      if (!probe) return false;
-      if (document.querySelector('.basic-setting__spinner')) {
-        probe.sawSpinner = true;
-        return false;
-      }
-      const value = document.querySelector('.basic-setting__row .setting-row__value');
-      if (!probe.sawSpinner || value?.textContent !== '0.00B') return false;
-      probe.shownAt = performance.now();
-      return true;
-    },
-    undefined,
-    { polling: 'raf', timeout: 120_000 },
-  );
-  shown.catch(() => undefined);
   await page.getByRole('dialog', { name: '确定清空缓存?' }).getByRole('button', { name: '确定' }).click();
-  await shown;
+  await page.waitForFunction(
+    () => (window as unknown as TempDirWindow).__cacheBench?.shownAt != null,
+    undefined,
+    { polling: 100, timeout: 120_000 },
+  );
   const probe = await page.evaluate(() => (window as unknown as TempDirWindow).__cacheBench);
   const left = await page.evaluate(() => (window as unknown as TempDirWindow).__devicePorts.tempDir.paths());
   if (left.length !== 1) throw new Error(`the clearing left ${String(left.length - 1)} entries`);
@@ -154,7 +161,7 @@ async function screenRun(page: Page): Promise<ScreenRun> {
 async function openSettings(browser: Browser, appUrl: string, backendUrl: string): Promise<Page> {
   await resetBackend(backendUrl);
   const storage = await signedInStorage(backendUrl, MOBILE);
-  const context = await newContext(browser, [storage.script, probeScript]);
+  const context = await newContext(browser, [storage.script, quietProbe, probeScript]);
   const page = await context.newPage();
   await throttleCpu(context, page);
   await page.goto(appUrl);
@@ -164,6 +171,8 @@ async function openSettings(browser: Browser, appUrl: string, backendUrl: string
     void (window as unknown as TempDirWindow).__devicePorts.app.navigator.pushNamed('basicSetting');
   });
   await page.getByRole('heading', { name: '设置', level: 1 }).waitFor();
+  // As a resident would, the runs start once the app has settled (its code fetched ahead included).
+  await waitForQuiet(page);
   return page;
 }
 
