@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { city_list, type CityGroup } from '../../common/cityDatas/City_data.ts';
-import { groupOffset, letterIndexAt, searchCityGroups, type FirstLetter } from './city_index.ts';
+import {
+  cityLineAt,
+  cityLines,
+  groupOffset,
+  letterIndexAt,
+  searchCityGroups,
+  type FirstLetter,
+} from './city_index.ts';
 import { loadFirstLetter } from './pinyin_letter.ts';
 
 describe('letter bar arithmetic', () => {
@@ -19,6 +26,26 @@ describe('letter bar arithmetic', () => {
       { initial: 'Z', city: ['a', 'b'] },
     ];
     expect(groupOffset(shown, 1)).toBe(20);
+  });
+
+  it.each([
+    [0, 0, -1],
+    [1, 0, 0],
+    [2, 0, 1],
+    [3, 1, -1],
+    // a group without names is its header alone
+    [4, 2, -1],
+    [5, 3, -1],
+    [6, 3, 0],
+  ])('entry %s of the list is in group %s, at name %s', (index, group, name) => {
+    const lines = cityLines([
+      { initial: 'A', city: ['a1', 'a2'] },
+      { initial: 'B', city: [] },
+      { initial: 'C', city: [] },
+      { initial: 'D', city: ['d1'] },
+    ]);
+    expect(lines.count).toBe(7);
+    expect(cityLineAt(lines, index)).toEqual({ group, name });
   });
 
   it.each([

@@ -22,6 +22,38 @@ export function groupOffset(groups: readonly CityGroup[], index: number): number
 }
 
 /**
+ * The list as one line of entries, a group's header followed by its place names: the first entry
+ * of each group, and the number of entries in all. Only the entries in view are built.
+ */
+export interface CityLines {
+  readonly groupStarts: readonly number[];
+  readonly count: number;
+}
+
+export function cityLines(groups: readonly CityGroup[]): CityLines {
+  const groupStarts: number[] = [];
+  let count = 0;
+  for (const group of groups) {
+    groupStarts.push(count);
+    count += 1 + group.city.length;
+  }
+  return { groupStarts, count };
+}
+
+/** The group of entry `index`, and its place name there (-1: the group's header). */
+export function cityLineAt(lines: CityLines, index: number): { group: number; name: number } {
+  const starts = lines.groupStarts;
+  let low = 0;
+  let high = starts.length - 1;
+  while (low < high) {
+    const middle = (low + high + 1) >> 1;
+    if ((starts[middle] ?? 0) <= index) low = middle;
+    else high = middle - 1;
+  }
+  return { group: low, name: index - (starts[low] ?? 0) - 1 };
+}
+
+/**
  * The letter under a finger `dragPosition` pixels below the top of the bar, kept within the
  * letters shown: above the first letter is the first, below the last is the last.
  */

@@ -1,8 +1,10 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type MouseEvent,
@@ -15,43 +17,84 @@ import { useCloseRoute, useRoute } from '../../platform/navigator/index.ts';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import {
   cellHeight,
+  cityLineAt,
+  cityLines,
   groupHeight,
   groupOffset,
   headerHeight,
   letterHeight,
   letterIndexAt,
   searchCityGroups,
+  type CityLines,
 } from './city_index.ts';
 import { loadedFirstLetter, loadFirstLetter } from './pinyin_letter.ts';
 import { useLatestLoad } from './use_latest_load.ts';
 import './select_city.css';
 
-/** One group with its rows; kept as it is while the list scrolls, so a jump builds only new groups. */
-const CityGroupEntry = memo(function CityGroupEntry(props: {
-  group: CityGroup;
+/** One place name; kept as it is while the list scrolls, so a jump builds only the rows new in view. */
+const CityRow = memo(function CityRow(props: {
+  name: string;
+  top: number;
   onPick: (name: string) => void;
 }): ReactNode {
+  const { name, onPick } = props;
   return (
-    <>
-      <div className="select-city__header" style={{ height: headerHeight }}>
-        {props.group.initial}
-      </div>
-      {props.group.city.map((name, index) => (
-        <button
-          key={index}
-          type="button"
-          className="select-city__row"
-          style={{ height: cellHeight }}
-          onClick={() => {
-            props.onPick(name);
-          }}
-        >
-          {name}
-        </button>
-      ))}
-    </>
+    <button
+      type="button"
+      className="select-city__row"
+      style={{ height: cellHeight, transform: `translateY(${String(props.top)}px)` }}
+      onClick={() => {
+        onPick(name);
+      }}
+    >
+      {name}
+    </button>
   );
 });
+
+/** A group in view: its header and those of its rows that are in view, each at its own place. */
+interface ShownGroup {
+  readonly index: number;
+  readonly names: { readonly key: string | number | bigint; readonly name: number }[];
+}
+
+/** The entries in view, by group, in list order. */
+function shownGroups(lines: CityLines, items: readonly VirtualItem[]): ShownGroup[] {
+  const shown: ShownGroup[] = [];
+  for (const item of items) {
+    const { group, name } = cityLineAt(lines, item.index);
+    let entry = shown[shown.length - 1];
+    if (entry?.index !== group) {
+      entry = { index: group, names: [] };
+      shown.push(entry);
+    }
+    if (name >= 0) entry.names.push({ key: item.key, name });
+  }
+  return shown;
+}
+
+/**
+ * The search box keeps its own text, so a keystroke redraws the box alone; the picker hears of
+ * each change and rebuilds the list in a render of its own.
+ */
+function CitySearchBox({ onSearch }: { onSearch: (text: string) => void }): ReactNode {
+  const [text, setText] = useState('');
+  return (
+    <div className="select-city__search">
+      <input
+        className="select-city__search-entry"
+        type="search"
+        aria-label="输入城市名称"
+        placeholder="输入城市名称"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onSearch(event.target.value);
+        }}
+      />
+    </div>
+  );
+}
 
 /** The window's size, read without a layout: a first estimate of the list's own. */
 function windowRect(): { width: number; height: number } {
@@ -72,7 +115,6 @@ export function SelectCity(): ReactNode {
     },
     [route],
   );
-  const [searchText, setSearchText] = useState('');
   const [groups, setGroups] = useState<readonly CityGroup[]>(city_list);
   const listRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
@@ -93,22 +135,26 @@ export function SelectCity(): ReactNode {
     [],
   );
 
-  // Keys change with the groups shown, so the sizes are taken again after every search.
-  const groupKey = useCallback(
-    (index: number) => `${groups[index]?.initial ?? ''}:${String(groups[index]?.city.length ?? 0)}`,
-    [groups],
+  // The list is virtualised by entries, headers and rows alike, so a jump deep into a long group
+  // builds only what comes into view. Keys change with the groups shown, so the sizes are taken
+  // again after every search.
+  const lines = useMemo(() => cityLines(groups), [groups]);
+  const lineKey = useCallback(
+    (index: number) => {
+      const { group, name } = cityLineAt(lines, index);
+      const initial = groups[group]?.initial ?? '';
+      return name < 0 ? `${initial}:${String(group)}` : `${initial}:${String(group)}:${String(name)}`;
+    },
+    [groups, lines],
   );
   // eslint-disable-next-line react-hooks/incompatible-library -- its functions are only read while rendering
   const virtualizer = useVirtualizer({
-    count: groups.length,
+    count: lines.count,
     getScrollElement: () => listRef.current,
-    estimateSize: (index) => {
-      const group = groups[index];
-      return group === undefined ? 0 : groupHeight(group);
-    },
-    getItemKey: groupKey,
+    estimateSize: (index) => (cityLineAt(lines, index).name < 0 ? headerHeight : cellHeight),
+    getItemKey: lineKey,
     // The list opens at its top and is at most the window's height: the first render already
-    // draws the groups in view, so the measure after it confirms instead of drawing again.
+    // draws the entries in view, so the measure after it confirms instead of drawing again.
     initialOffset: 0,
     initialRect: initialListRect,
     overscan: 0,
@@ -119,22 +165,29 @@ export function SelectCity(): ReactNode {
     virtualizer.scrollToOffset(groupOffset(groups, index), { behavior: 'auto' });
   };
 
+  // The list and the letter bar follow the box in a render of their own, which the browser may
+  // interrupt, so that typing never waits on the rows being rebuilt.
+  const showGroups = (next: (shown: readonly CityGroup[]) => readonly CityGroup[]): void => {
+    startTransition(() => {
+      setGroups(next);
+    });
+  };
+
   const search = (text: string): void => {
-    setSearchText(text);
     latestSearch.current = text;
     if (text === '') {
-      setGroups(city_list);
+      showGroups(() => city_list);
       return;
     }
     const ready = loadedFirstLetter();
     if (ready !== null) {
-      setGroups((shown) => searchCityGroups(text, city_list, shown, ready));
+      showGroups((shown) => searchCityGroups(text, city_list, shown, ready));
       return;
     }
     loadFirstLetter().then(
       (firstLetter) => {
         if (!screen.isOpen() || latestSearch.current !== text) return;
-        setGroups((shown) => searchCityGroups(text, city_list, shown, firstLetter));
+        showGroups((shown) => searchCityGroups(text, city_list, shown, firstLetter));
       },
       () => undefined,
     );
@@ -175,32 +228,34 @@ export function SelectCity(): ReactNode {
           close();
         }}
       />
-      <div className="select-city__search">
-        <input
-          className="select-city__search-entry"
-          type="search"
-          aria-label="输入城市名称"
-          placeholder="输入城市名称"
-          value={searchText}
-          onChange={(event) => {
-            search(event.target.value);
-          }}
-        />
-      </div>
+      <CitySearchBox onSearch={search} />
       <div className="select-city__body">
         <div ref={listRef} className="select-city__list" role="region" aria-label="城市列表">
           <div className="select-city__sizer" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const group = groups[item.index];
+            {shownGroups(lines, virtualizer.getVirtualItems()).map(({ index, names }) => {
+              const group = groups[index];
               if (group === undefined) return null;
               return (
                 <section
-                  key={item.key}
+                  key={lineKey(lines.groupStarts[index] ?? 0)}
                   className="select-city__group"
                   aria-label={group.initial}
-                  style={{ height: item.size, transform: `translateY(${String(item.start)}px)` }}
+                  style={{
+                    height: groupHeight(group),
+                    transform: `translateY(${String(groupOffset(groups, index))}px)`,
+                  }}
                 >
-                  <CityGroupEntry group={group} onPick={pick} />
+                  <div className="select-city__header" style={{ height: headerHeight }}>
+                    {group.initial}
+                  </div>
+                  {names.map(({ key, name }) => (
+                    <CityRow
+                      key={key}
+                      name={group.city[name] ?? ''}
+                      top={headerHeight + cellHeight * name}
+                      onPick={pick}
+                    />
+                  ))}
                 </section>
               );
             })}
