@@ -140,8 +140,15 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
       };
     };
 
+    // A plain tap at the letter: a locator's click would add its own hit-target checks to the
+    // page's task of the tap, and that task is measured.
+    const letterZ = await page
+      .getByRole('toolbar', { name: '字母索引' })
+      .getByText('Z', { exact: true })
+      .boundingBox();
+    if (letterZ === null) throw new Error('the letter bar shows no "Z"');
     const jump = await step(
-      () => page.getByRole('toolbar', { name: '字母索引' }).getByText('Z', { exact: true }).click(),
+      () => page.mouse.click(letterZ.x + letterZ.width / 2, letterZ.y + letterZ.height / 2),
       'jumped',
     );
     const search = page.getByRole('searchbox', { name: '输入城市名称' });
@@ -222,9 +229,13 @@ async function main(): Promise<void> {
       console.log(`  a second push of the same picker:          ${formatSpread(spreadOf(again))}`);
       console.log(`  ratio picker / fixture: ${formatRatio(ratio)} (budget 0.5×)`);
       console.log(`  tap on "Z" → next paint: ${formatSpread(spreadOf(jump))}`);
-      console.log(`    longest task over 50 ms (0: none): ${formatSpread(spreadOf(jumpTask))}`);
+      console.log(
+        `    longest task over 50 ms (0: none): ${formatSpread(spreadOf(jumpTask))}, at most ${String(Math.max(...jumpTask))} ms`,
+      );
       console.log(`  keystroke "长" → next paint: ${formatSpread(spreadOf(key))}`);
-      console.log(`    longest task over 50 ms (0: none): ${formatSpread(spreadOf(keyTask))}`);
+      console.log(
+        `    longest task over 50 ms (0: none): ${formatSpread(spreadOf(keyTask))}, at most ${String(Math.max(...keyTask))} ms`,
+      );
       console.log(`  pinyin-pro in the start-up bundle: ${pinyinAtStartup ? 'yes' : 'no'}`);
       const within =
         ratio.ratio <= 0.5 && Math.max(...jumpTask) <= 50 && Math.max(...keyTask) <= 50 && !pinyinAtStartup;
