@@ -140,15 +140,16 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
       };
     };
 
-    // A plain tap at the letter: a locator's click would add its own hit-target checks to the
-    // page's task of the tap, and that task is measured.
+    // A plain tap at the letter, the finger resting on it as briefly as a resident's: a locator's
+    // click would add its own hit-target checks to the page's task of the tap, and that task is
+    // measured.
     const letterZ = await page
       .getByRole('toolbar', { name: '字母索引' })
       .getByText('Z', { exact: true })
       .boundingBox();
     if (letterZ === null) throw new Error('the letter bar shows no "Z"');
     const jump = await step(
-      () => page.mouse.click(letterZ.x + letterZ.width / 2, letterZ.y + letterZ.height / 2),
+      () => page.mouse.click(letterZ.x + letterZ.width / 2, letterZ.y + letterZ.height / 2, { delay: 80 }),
       'jumped',
     );
     const search = page.getByRole('searchbox', { name: '输入城市名称' });
