@@ -36,13 +36,15 @@ function useCache(port: TempDirPort) {
   const measurements = useRef(0);
   const clearing = useRef(false);
 
-  const loadCache = async (): Promise<void> => {
+  /** Measures and shows the size; `alongside` is drawn in the same render as the size. */
+  const loadCache = async (alongside?: () => void): Promise<void> => {
     const own = ++measurements.current;
     const size = await measureTemporaryDirectory(port);
     if (!alive.current || own !== measurements.current || size === null) return;
     // Drawn in the walk's last task: a render queued behind the frames would show it later.
     flushSync(() => {
       setCacheSize(size);
+      alongside?.();
     });
   };
 
@@ -60,7 +62,11 @@ function useCache(port: TempDirPort) {
       setWorking(true);
     });
     try {
-      if (await clearTemporaryDirectory(port)) await loadCache();
+      // The spinner goes with the new size drawn, not in a render of its own after it.
+      if (await clearTemporaryDirectory(port))
+        await loadCache(() => {
+          setWorking(false);
+        });
     } finally {
       clearing.current = false;
       if (alive.current) {
