@@ -208,7 +208,7 @@ async function main(): Promise<void> {
       `  screen / bare walk:                  ${formatRatio(ratioOfMedians(screen, bare))} (budget 1.50×)`,
     );
     console.log(
-      `  longest task of the screen's runs:   ${formatSpread(spreadOf(longest))} (budget 50 ms; 0: none over 50)`,
+      `  longest task of the screen's runs:   ${formatSpread(spreadOf(longest))}, at most ${String(Math.max(...longest))} ms (budget 50 ms; 0: none over 50)`,
     );
   });
 }
