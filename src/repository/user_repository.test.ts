@@ -157,7 +157,9 @@ describe('updateUserDetail', () => {
 });
 
 describe('replies that arrive after their sign-in ended', () => {
-  const slow = (path: string) => fault({ path, delayMs: 300 });
+  // The reply must come after the whole second sign-in, whose requests take their own time on a
+  // loaded machine: a reply that lands before it ends rightly still belongs to the first account.
+  const slow = (path: string) => fault({ path, delayMs: 1500 });
 
   it.each<[string, () => Promise<unknown>]>([
     [
