@@ -86,6 +86,10 @@ const operations = [
   },
 ];
 
+/**
+ * Each ending, and how long the reply is held: past the whole ending, so that it lands after it.
+ * A sign-in makes requests of its own, which take their time on a loaded machine.
+ */
 const endings = [
   {
     name: 'a sign-out',
@@ -94,8 +98,14 @@ const endings = [
       return Promise.resolve();
     },
     after: { user: null, token: 'none' },
+    replyDelayMs: 300,
   },
-  { name: "another account's sign-in", end: () => signIn(second), after: { user: second, token: 'new' } },
+  {
+    name: "another account's sign-in",
+    end: () => signIn(second),
+    after: { user: second, token: 'new' },
+    replyDelayMs: 1500,
+  },
   {
     name: 'a 401',
     end: async () => {
@@ -103,14 +113,15 @@ const endings = [
       await app.http.request('property/v1/mobile/banner/list', 'GET', () => undefined);
     },
     after: { user: null, token: 'kept' },
+    replyDelayMs: 300,
   },
 ] as const;
 
 describe.each(operations)('a reply of $name', ({ path, call }) => {
-  it.each(endings)('changes nothing after $name during the request', async ({ end, after }) => {
+  it.each(endings)('changes nothing after $name during the request', async ({ end, after, replyDelayMs }) => {
     await signIn(first);
     const firstToken = app.Global.profile.tokenInfo;
-    await injectFault(url, { path, delayMs: 300 });
+    await injectFault(url, { path, delayMs: replyDelayMs });
     const pending = call();
     await arrived(path);
     await end();
