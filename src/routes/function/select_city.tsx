@@ -136,8 +136,8 @@ export function SelectCity(): ReactNode {
   );
 
   // The list is virtualised by entries, headers and rows alike, so a jump deep into a long group
-  // builds only what comes into view. Keys change with the groups shown, so the sizes are taken
-  // again after every search.
+  // builds only what comes into view. A key tells a header from a row, so a size kept under a key
+  // stays right whatever groups a search shows.
   const lines = useMemo(() => cityLines(groups), [groups]);
   const lineKey = useCallback(
     (index: number) => {
