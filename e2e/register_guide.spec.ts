@@ -42,7 +42,9 @@ test.describe('first launch', () => {
     await expect
       .poll(
         async () => {
-          const label = (await skip.count()) === 0 ? null : await skip.textContent();
+          // One read that does not wait: a count and then a text could find the button gone
+          // in between, and the text would wait for it until the poll gave up.
+          const label = (await skip.allTextContents())[0] ?? null;
           if (label !== null) seen.add(label);
           return label;
         },
