@@ -103,7 +103,8 @@ test('location refused: the city stays unchosen; the community picker locates ag
   await row(page, '小区').click();
   await expect(heading(page, '选择小区')).toBeVisible();
   await expect(page.getByText('抱歉，当前城市暂无小区')).toBeVisible();
-  expect(queryOf((await requestsTo(communities))[0])).toEqual({ city: '请选择城市' });
+  // The empty state shows from the moment the picker opens, before its load has been sent.
+  await expect.poll(async () => queryOf((await requestsTo(communities))[0])).toEqual({ city: '请选择城市' });
   await snapshot(page, 'binding-area-empty');
 
   await button(page, '重新定位').click();
