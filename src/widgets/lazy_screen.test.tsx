@@ -86,7 +86,7 @@ describe('a lazily loaded page', () => {
     expect(screen.getByRole('heading').textContent).toBe('hello second');
   });
 
-  it('says so when its code cannot be fetched, fetches it again on request', async () => {
+  it('says so when its code cannot be fetched, and fetches it again on request', async () => {
     let attempts = 0;
     const Screen = lazyScreen(() => {
       attempts += 1;
