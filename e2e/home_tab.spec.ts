@@ -34,8 +34,11 @@ const closedAccount = '13800000004';
 // The community button of the header; the ticker's rows are buttons too and may name the community.
 const header = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).and(page.locator('.home-first__community'));
+// A picture still loading is the placeholder <img>; a decoded one is a canvas with a label.
 const activeBanner = (page: Page) =>
-  page.locator('.home-first__banner .adm-swiper-slide-active img').getAttribute('alt');
+  page
+    .locator('.home-first__banner .adm-swiper-slide-active :is(img, [role="img"])')
+    .evaluate((picture) => picture.getAttribute('alt') ?? picture.getAttribute('aria-label'));
 const ticker = (page: Page) => page.locator('.marquee-text__row').first();
 const gatingDialog = (page: Page) => page.getByRole('dialog', { name: '提示' });
 
@@ -43,7 +46,7 @@ const gatingDialog = (page: Page) => page.getByRole('dialog', { name: '提示' }
 async function signInToUsableHouse(page: Page): Promise<void> {
   await signIn(page, demo);
   await expect(header(page, /岚汀花园/)).toBeVisible();
-  await expect(page.locator('.home-first__banner img[alt="春季社区活动"]')).toBeVisible();
+  await expect(page.locator('.home-first__banner').getByRole('img', { name: '春季社区活动' })).toBeVisible();
   // The first refresh has ended once its last request, the notice box, went out.
   await expect.poll(async () => (await requestsTo(paths.initBox)).length).toBe(1);
   await recordRequestedRoutes(page);
@@ -183,7 +186,7 @@ test('returns and resumes refresh without the banner; dialogs refresh nothing; a
     ['communityId', '101'],
     ['organizationId', '11'],
   ]);
-  await expect(page.locator('.home-first__banner img[alt="春季社区活动"]')).toBeVisible();
+  await expect(page.locator('.home-first__banner').getByRole('img', { name: '春季社区活动' })).toBeVisible();
 });
 
 test('the notice box shows its text as sent, at every refresh', async ({ page }) => {
@@ -227,7 +230,7 @@ test('the switcher makes the tapped community current; the return refresh keeps 
   await page.getByRole('button', { name: '滨江悦府' }).click();
   await expect(header(page, /滨江悦府/)).toBeVisible();
   await expect(ticker(page)).toContainText('滨江悦府电梯维保');
-  await expect(page.locator('.home-first__banner img[alt="滨江夜跑"]')).toBeVisible();
+  await expect(page.locator('.home-first__banner').getByRole('img', { name: '滨江夜跑' })).toBeVisible();
   expect(queryOf((await requestsTo(paths.banner))[0]).communityId).toBe('102');
   await page.getByRole('button', { name: /密码开门/ }).click();
   await expect(page.getByRole('dialog', { name: '密码' })).toBeVisible();

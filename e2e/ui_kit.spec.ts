@@ -37,25 +37,38 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
   const banner = String(1000 + Math.floor(Math.random() * 8000));
   await page.goto(`${fixture.url()}?banner=${banner}`);
 
-  // Banners: the CORS host's bytes come through a worker (a local blob address);
-  // the host without CORS falls back to the browser's own loading of the address.
+  // Banners: the CORS host's bytes come through a worker and are decoded into a canvas; the host
+  // without CORS falls back to the browser's own loading of the address.
   const cors = page.getByTestId('banner-cors');
   const plain = page.getByTestId('banner-plain');
-  await expect(cors.locator('[data-phase="completed"] img')).toHaveAttribute('src', /^blob:/);
+  const twin = page.getByTestId('banner-twin');
   await expect(plain.locator('[data-phase="completed"] img')).toHaveAttribute(
     'src',
     `${backend}images/plain/banner-${banner}.png`,
   );
-  await expect(page.getByTestId('banner-twin').locator('[data-phase="completed"] img')).toHaveAttribute(
-    'src',
-    /^blob:/,
-  );
-  for (const box of [cors, plain]) {
-    await expect
-      .poll(() => box.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
-      .toBe(BANNER_WIDTH);
-    await expect(box.locator('img')).toHaveCSS('opacity', '1');
+  await expect
+    .poll(() => plain.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBe(BANNER_WIDTH);
+  // A picture already in the cache shows at once, drawn in its first frame.
+  await page.getByRole('button', { name: '再显示一次' }).click();
+  const again = page.getByTestId('banner-again');
+  for (const box of [cors, twin, again]) {
+    const canvas = box.locator('[data-phase="completed"] canvas');
+    await expect(canvas).toHaveAttribute('width', String(BANNER_WIDTH));
+    // The pixels were drawn: the middle of the picture is not left transparent.
+    const alpha = await canvas.evaluate((element: HTMLCanvasElement) => {
+      // Read through a copy: the canvas's own context may not be one that can be read.
+      const copy = document.createElement('canvas');
+      copy.width = element.width;
+      copy.height = element.height;
+      const context = copy.getContext('2d');
+      context?.drawImage(element, 0, 0);
+      return context?.getImageData(element.width / 2, element.height / 2, 1, 1).data[3];
+    });
+    expect(alpha).toBe(255);
   }
+  await expect(cors.getByRole('img', { name: 'banner cors' })).toBeVisible();
+  for (const box of [cors, plain]) await expect(box.locator('canvas, img')).toHaveCSS('opacity', '1');
   expect(await bannerDownloads(banner)).toBe(1);
   expect(workers).toHaveLength(2);
 

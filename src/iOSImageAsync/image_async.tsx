@@ -3,7 +3,17 @@
  * placeholder fades out and the picture fades in; a picture already in the
  * cache shows at once at full strength.
  */
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import type { DecodedPicture } from '../platform/image_workers';
 import { NetworkImageWithoutAuth, type ImageInfo } from './image_async_provider';
 
 const placeholderSrc = new URL('../assets/images/publicize1.png', import.meta.url).href;
@@ -35,8 +45,8 @@ export const fadeInCurve = cubic(0.42, 0, 1, 1); // ease-in
 export type FadeInImagePhase = 'start' | 'waiting' | 'fadeOut' | 'fadeIn' | 'completed';
 
 /**
- * Runs a controller position linearly from `from` to `to` over `duration` and
- * reports `curve(position)` every frame; yields a cancel function.
+ * Runs a controller position linearly from `from` to `to` over `duration`, from now on, and
+ * reports `curve(position)` at once and then every frame; yields a cancel function.
  */
 function animate(
   from: number,
@@ -47,18 +57,80 @@ function animate(
   onDone: () => void,
 ): () => void {
   let frame = 0;
-  let startedAt: number | null = null;
+  const startedAt = performance.now();
   const step = (now: number) => {
-    startedAt ??= now;
-    const progress = Math.min(1, (now - startedAt) / duration);
+    const progress = Math.max(0, Math.min(1, (now - startedAt) / duration));
     onValue(curve(from + (to - from) * progress));
     if (progress < 1) frame = requestAnimationFrame(step);
     else onDone();
   };
+  onValue(curve(from));
   frame = requestAnimationFrame(step);
   return () => {
     cancelAnimationFrame(frame);
   };
+}
+
+/** Pictures waiting to be handed to their canvas, a few per frame (see `handOverSoon`). */
+const waitingHandOvers: (() => void)[] = [];
+const handOversPerFrame = 3;
+
+function handOverWaiting(): void {
+  for (const handOver of waitingHandOvers.splice(0, handOversPerFrame)) handOver();
+  if (waitingHandOvers.length > 0) requestAnimationFrame(handOverWaiting);
+}
+
+/**
+ * Runs a hand-over in one of the next frames. Each picture handed over costs its frame a copy
+ * into the screen's layers; a batch of banners arriving together would otherwise make one long
+ * frame of them all.
+ */
+function handOverSoon(handOver: () => void): void {
+  waitingHandOvers.push(handOver);
+  if (waitingHandOvers.length === 1) requestAnimationFrame(handOverWaiting);
+}
+
+/**
+ * Decoded pixels in a canvas of the picture's own size. A picture that shows at once is drawn
+ * before the first frame; one that fades in is handed to the canvas without a copy, which takes
+ * a moment but keeps the frames of its fade light.
+ */
+function BitmapPicture(props: {
+  bitmap: ImageBitmap;
+  alt: string;
+  style: CSSProperties;
+  elementRef: (element: HTMLElement | null) => void;
+  atOnce: boolean;
+}): ReactNode {
+  const { bitmap, alt, style, elementRef } = props;
+  // A canvas keeps the one kind of context it was first asked for.
+  const [atOnce] = useState(props.atOnce);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const setCanvas = useCallback(
+    (element: HTMLCanvasElement | null) => {
+      canvas.current = element;
+      elementRef(element);
+    },
+    [elementRef],
+  );
+  useLayoutEffect(() => {
+    if (atOnce) {
+      canvas.current?.getContext('2d')?.drawImage(bitmap, 0, 0);
+      return undefined;
+    }
+    let live = true;
+    void createImageBitmap(bitmap).then((own) => {
+      handOverSoon(() => {
+        if (live) canvas.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(own);
+        else own.close();
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [bitmap, atOnce]);
+  const label = alt === '' ? { 'aria-hidden': true } : { role: 'img', 'aria-label': alt };
+  return <canvas ref={setCanvas} width={bitmap.width} height={bitmap.height} style={style} {...label} />;
 }
 
 export interface FadeInImageWithoutAuthProps {
@@ -74,7 +146,10 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
   const [phase, setPhase] = useState<FadeInImagePhase>(() => (stream.completed ? 'completed' : 'waiting'));
   // The fade writes the picture's opacity itself, frame by frame, instead of redrawing the
   // component sixty times a second for each banner.
-  const pictureRef = useRef<HTMLImageElement>(null);
+  const pictureRef = useRef<HTMLElement | null>(null);
+  const setPictureElement = useCallback((element: HTMLElement | null) => {
+    pictureRef.current = element;
+  }, []);
   const showAlpha = useCallback((value: number) => {
     if (pictureRef.current) pictureRef.current.style.opacity = String(Math.trunc(value * 255) / 255);
   }, []);
@@ -90,7 +165,8 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
     };
   }, [stream]);
 
-  useEffect(() => {
+  // Before the frame is drawn, so that a fade starts with the frame that shows its phase.
+  useLayoutEffect(() => {
     if (phase === 'fadeOut') {
       return animate(1, 0, fadeOutDuration, fadeOutCurve, showAlpha, () => {
         setPhase('fadeIn');
@@ -105,28 +181,35 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
   }, [phase, showAlpha]);
 
   const showsPlaceholder = phase === 'start' || phase === 'waiting' || phase === 'fadeOut';
-  const src = showsPlaceholder ? placeholderSrc : picture?.src;
+  const shown: DecodedPicture | null = showsPlaceholder ? { src: placeholderSrc } : picture;
   const animated = phase === 'fadeOut' || phase === 'fadeIn';
+  const style: CSSProperties = {
+    display: 'block',
+    width: '100%',
+    height: '100%',
+    objectFit: 'scale-down',
+    objectPosition: 'center',
+    // While fading, the opacity is the fade's own (see showAlpha).
+    opacity: animated ? undefined : 1,
+  };
 
+  let drawn: ReactNode = null;
+  if (shown?.bitmap) {
+    drawn = (
+      <BitmapPicture
+        bitmap={shown.bitmap}
+        alt={alt}
+        style={style}
+        elementRef={setPictureElement}
+        atOnce={phase === 'completed'}
+      />
+    );
+  } else if (shown?.src !== undefined) {
+    drawn = <img ref={setPictureElement} src={shown.src} alt={alt} draggable={false} style={style} />;
+  }
   return (
     <div data-phase={phase} style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
-      {src === undefined ? null : (
-        <img
-          ref={pictureRef}
-          src={src}
-          alt={alt}
-          draggable={false}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'scale-down',
-            objectPosition: 'center',
-            // While fading, the opacity is the fade's own (see showAlpha).
-            opacity: animated ? undefined : 1,
-          }}
-        />
-      )}
+      {drawn}
     </div>
   );
 }

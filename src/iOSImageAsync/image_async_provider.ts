@@ -2,15 +2,15 @@
  * The banner image provider: its own cache key (equal by address), a shared
  * in-memory cache of decoded pictures, and one load per address.
  */
+import type { DecodedPicture } from '../platform/image_workers';
 import { log } from '../platform/log';
 import { ImageApi, ImageUnreadableError, imagePipeline } from './image_api';
 
-/** A decoded picture ready to draw. */
-export interface ImageInfo {
-  /** Address an <img> shows: a local object address, or the original one after the fallback. */
-  readonly src: string;
-  readonly scale: number;
-}
+/**
+ * A decoded picture ready to draw: its pixels, or an address an <img> shows (a local object
+ * address, or the original one after the fallback).
+ */
+export type ImageInfo = DecodedPicture & { readonly scale: number };
 
 type ImageListener = (image: ImageInfo) => void;
 
@@ -105,17 +105,18 @@ export class NetworkImageWithoutAuth {
   }
 
   load(key: NetworkImageWithoutAuth): Promise<ImageInfo> {
-    return this._loadAsync(key).then((src) => ({ src, scale: 1.0 }));
+    return this._loadAsync(key).then((picture) => ({ ...picture, scale: 1.0 }));
   }
 
-  async _loadAsync(key: NetworkImageWithoutAuth): Promise<string> {
+  async _loadAsync(key: NetworkImageWithoutAuth): Promise<DecodedPicture> {
     let bytes: Uint8Array;
     try {
       bytes = await ImageApi.image(key.url);
     } catch (error: unknown) {
       // A worker that cannot start, or a host that does not let a worker read
       // its bytes: let the browser load the same address itself.
-      if (error instanceof ImageUnreadableError) return imagePipeline().loadWithBrowser(key.url);
+      if (error instanceof ImageUnreadableError)
+        return { src: await imagePipeline().loadWithBrowser(key.url) };
       throw error;
     }
     if (bytes.length === 0) throw new Error('NetworkImage is an empty file');

@@ -48,7 +48,7 @@ export function inProcessPipeline(
       });
     },
     decode(bytes) {
-      return Promise.resolve(`decoded:${bytes.length}`);
+      return Promise.resolve({ src: `decoded:${bytes.length}` });
     },
     loadWithBrowser(url) {
       pipeline.browserLoads.push(url);

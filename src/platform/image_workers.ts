@@ -1,8 +1,16 @@
 /**
  * Worker plumbing and picture decoding for the banner image pipeline. The
  * pipeline itself (src/iOSImageAsync) speaks only in MessagePorts; this port
- * starts the background workers and turns bytes into something an <img> can show.
+ * starts the background workers and turns bytes into a picture the page can show.
  */
+
+/**
+ * A picture ready to draw: decoded pixels for a canvas, or an address for an <img> that the
+ * browser shows (and, for a moving picture, animates) itself.
+ */
+export type DecodedPicture =
+  | { readonly bitmap: ImageBitmap; readonly src?: undefined }
+  | { readonly src: string; readonly bitmap?: undefined };
 
 /** One started background worker that can run the download setup. */
 export interface ImageWorkerEndpoint {
@@ -13,8 +21,8 @@ export interface ImageWorkerEndpoint {
 export interface ImagePipelinePort {
   /** Starts one fresh worker and waits until it is up. */
   spawnWorker(): Promise<ImageWorkerEndpoint>;
-  /** Decodes picture bytes; yields an address an <img> can show. */
-  decode(bytes: Uint8Array): Promise<string>;
+  /** Decodes picture bytes. */
+  decode(bytes: Uint8Array): Promise<DecodedPicture>;
   /** Lets the browser itself load and decode a picture (for hosts a worker cannot read). */
   loadWithBrowser(url: string): Promise<string>;
 }
@@ -81,18 +89,81 @@ async function decodeWithImageElement(src: string): Promise<void> {
   await image.decode();
 }
 
+const text = (bytes: Uint8Array, from: number, length: number): string =>
+  String.fromCharCode(...bytes.subarray(from, from + length));
+
+/** Whether a PNG holds an animation: its control chunk comes before the first image data. */
+function isAnimatedPng(bytes: Uint8Array): boolean {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  for (let at = 8; at + 8 <= bytes.length;) {
+    const type = text(bytes, at + 4, 4);
+    if (type === 'acTL') return true;
+    if (type === 'IDAT' || type === 'IEND') return false;
+    at += 12 + view.getUint32(at);
+  }
+  return false;
+}
+
+/** The type of a still picture by its first bytes; null for a moving one or another format. */
+export function stillPictureType(bytes: Uint8Array): string | null {
+  const starts = (...signature: number[]) => signature.every((byte, index) => bytes[index] === byte);
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a))
+    return isAnimatedPng(bytes) ? null : 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (text(bytes, 0, 4) === 'RIFF' && text(bytes, 8, 4) === 'WEBP') {
+    // The extended header's animation flag.
+    const animated = text(bytes, 12, 4) === 'VP8X' && ((bytes[20] ?? 0) & 0x02) !== 0;
+    return animated ? null : 'image/webp';
+  }
+  return null;
+}
+
+/**
+ * Decodes a still picture off the main thread into pixels, taking the bytes over without a copy.
+ * Null, with the bytes untouched, where the browser has no such decoder, for a type it does not
+ * know, and for a moving picture, which an <img> animates.
+ */
+async function decodeStill(bytes: Uint8Array): Promise<ImageBitmap | null> {
+  // Not in every web view (nor outside a secure page).
+  const Decoder = (globalThis as { ImageDecoder?: typeof ImageDecoder }).ImageDecoder;
+  const type = stillPictureType(bytes);
+  if (Decoder === undefined || type === null || !(await Decoder.isTypeSupported(type))) return null;
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
+  // The bytes are the decoder's from here on.
+  const decoder = new Decoder({ data: bytes, type, transfer });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      return await createImageBitmap(image);
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+/** The bytes as a local address, decoded once so that the first frame that shows it need not wait. */
+async function decodeToAddress(bytes: Uint8Array): Promise<string> {
+  const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  try {
+    await decodeWithImageElement(src);
+  } catch (error: unknown) {
+    URL.revokeObjectURL(src);
+    throw error;
+  }
+  return src;
+}
+
 /** Browser implementation; the Capacitor WebView runs the same module workers. */
 export const webImagePipeline = {
   spawnWorker: startWorker,
   async decode(bytes) {
-    const src = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
-    try {
-      await decodeWithImageElement(src);
-    } catch (error: unknown) {
-      URL.revokeObjectURL(src);
-      throw error;
-    }
-    return src;
+    // A still picture skips the round trip of a local address, which copies the bytes to the
+    // browser and back on the main thread.
+    const bitmap = await decodeStill(bytes);
+    return bitmap === null ? { src: await decodeToAddress(bytes) } : { bitmap };
   },
   async loadWithBrowser(url) {
     await decodeWithImageElement(url);
