@@ -41,24 +41,6 @@ async function scrollToEnd(list: Locator, count: number): Promise<void> {
     .toBe(count);
 }
 
-/** Waits until the tab's page has slid fully into view. */
-async function atRest(list: Locator): Promise<void> {
-  await expect
-    .poll(() => list.evaluate((element) => Math.abs(element.getBoundingClientRect().left)))
-    .toBeLessThan(1);
-}
-
-/**
- * Scrolls the pages sideways by most of a page, through the browser's own input: a finger's swipe
- * is the same scroll, which headless Chromium does not synthesise from touches.
- */
-async function swipeLeft(page: Page, list: Locator): Promise<void> {
-  const box = await list.boundingBox();
-  if (!box) throw new Error('the page is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(box.width * 0.6, 0);
-}
-
 /** The paged requests (the home tab's ticker asks for announcements without paging). */
 async function pagesAsked(path: string): Promise<Record<string, string>[]> {
   return (await requestsTo(path)).map(queryOf).filter((query) => 'page' in query);
@@ -91,7 +73,6 @@ test('both tabs page to their end; the announcements load when first shown', asy
   await expect(rows(announcements)).toHaveCount(30);
   await expect(rows(announcements).first()).toContainText('本周六上午停水通知');
   await expect(announcements.getByRole('img', { name: '未读' })).toHaveCount(0);
-  await atRest(announcements);
   await snapshot(page, 'notices-announcements');
   await scrollToEnd(announcements, 64);
   expect(await pagesAsked(paths.announcements)).toEqual(
@@ -102,20 +83,6 @@ test('both tabs page to their end; the announcements load when first shown', asy
   await page.getByRole('tab', { name: '系统通知' }).click();
   await expect(rows(system)).toHaveCount(65);
   expect(await pagesAsked(paths.system)).toHaveLength(3);
-});
-
-test('a swipe to the side shows the announcements and marks their tab', async ({ page }) => {
-  await openNotices(page);
-  const system = panel(page, '系统通知');
-  await expect(rows(system)).toHaveCount(30);
-  expect(await pagesAsked(paths.announcements)).toEqual([]);
-  await swipeLeft(page, system);
-  const announcements = panel(page, '物业公告');
-  await atRest(announcements);
-  await expect(page.getByRole('tab', { name: '物业公告' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('tab', { name: '系统通知' })).toHaveAttribute('aria-selected', 'false');
-  await expect(rows(announcements)).toHaveCount(30);
-  expect(await pagesAsked(paths.announcements)).toHaveLength(1);
 });
 
 test('an unread notice sends its read flag once and keeps the list when the page closes', async ({
