@@ -119,19 +119,16 @@ export function stillPictureType(bytes: Uint8Array): string | null {
 }
 
 /**
- * Decodes a still picture off the main thread into pixels, taking the bytes over without a copy.
- * Null, with the bytes untouched, where the browser has no such decoder, for a type it does not
- * know, and for a moving picture, which an <img> animates.
+ * Decodes a still picture off the main thread into pixels. Null where the browser has no such
+ * decoder, for a type it does not know, and for a moving picture, which an <img> animates.
  */
 async function decodeStill(bytes: Uint8Array): Promise<ImageBitmap | null> {
   // Not in every web view (nor outside a secure page).
   const Decoder = (globalThis as { ImageDecoder?: typeof ImageDecoder }).ImageDecoder;
   const type = stillPictureType(bytes);
   if (Decoder === undefined || type === null || !(await Decoder.isTypeSupported(type))) return null;
-  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  const transfer = whole && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
-  // The bytes are the decoder's from here on.
-  const decoder = new Decoder({ data: bytes, type, transfer });
+  // The decoder takes a copy: the bytes stay for the <img> should it fail.
+  const decoder = new Decoder({ data: bytes, type });
   try {
     const { image } = await decoder.decode();
     try {
@@ -162,7 +159,9 @@ export const webImagePipeline = {
   async decode(bytes) {
     // A still picture skips the round trip of a local address, which copies the bytes to the
     // browser and back on the main thread.
-    const bitmap = await decodeStill(bytes);
+    // A decoder that fails leaves the picture to the browser's own decoding, which has the last
+    // word on a broken one.
+    const bitmap = await decodeStill(bytes).catch(() => null);
     return bitmap === null ? { src: await decodeToAddress(bytes) } : { bitmap };
   },
   async loadWithBrowser(url) {
