@@ -44,27 +44,37 @@ export const fadeInCurve = cubic(0.42, 0, 1, 1); // ease-in
 
 export type FadeInImagePhase = 'start' | 'waiting' | 'fadeOut' | 'fadeIn' | 'completed';
 
+/** One fade: a controller position run linearly from `from` to `to`, drawn through `curve`. */
+interface Fade {
+  readonly from: number;
+  readonly to: number;
+  readonly duration: number;
+  readonly curve: (t: number) => number;
+}
+
+const fadeOut: Fade = { from: 1, to: 0, duration: fadeOutDuration, curve: fadeOutCurve };
+const fadeIn: Fade = { from: 0, to: 1, duration: fadeInDuration, curve: fadeInCurve };
+
 /**
- * Runs a controller position linearly from `from` to `to` over `duration`, from now on, and
- * reports `curve(position)` at once and then every frame; yields a cancel function.
+ * Runs `fade` counted from `startedAt` (which may have passed) and reports its value at once and
+ * then every frame; yields a cancel function.
  */
 function animate(
-  from: number,
-  to: number,
-  duration: number,
-  curve: (t: number) => number,
+  fade: Fade,
+  startedAt: number,
   onValue: (value: number) => void,
   onDone: () => void,
 ): () => void {
+  const { from, to, duration, curve } = fade;
   let frame = 0;
-  const startedAt = performance.now();
+  const position = (now: number) => Math.max(0, Math.min(1, (now - startedAt) / duration));
   const step = (now: number) => {
-    const progress = Math.max(0, Math.min(1, (now - startedAt) / duration));
+    const progress = position(now);
     onValue(curve(from + (to - from) * progress));
     if (progress < 1) frame = requestAnimationFrame(step);
     else onDone();
   };
-  onValue(curve(from));
+  onValue(curve(from + (to - from) * position(performance.now())));
   frame = requestAnimationFrame(step);
   return () => {
     cancelAnimationFrame(frame);
@@ -165,15 +175,19 @@ export function FadeInImageWithoutAuth({ url, alt = '' }: FadeInImageWithoutAuth
     };
   }, [stream]);
 
+  // When the fade-out began. The fade-in follows on the same clock, so the time the phase change
+  // takes to draw does not lengthen the fade.
+  const fadeStartedAt = useRef(0);
   // Before the frame is drawn, so that a fade starts with the frame that shows its phase.
   useLayoutEffect(() => {
     if (phase === 'fadeOut') {
-      return animate(1, 0, fadeOutDuration, fadeOutCurve, showAlpha, () => {
+      fadeStartedAt.current = performance.now();
+      return animate(fadeOut, fadeStartedAt.current, showAlpha, () => {
         setPhase('fadeIn');
       });
     }
     if (phase === 'fadeIn') {
-      return animate(0, 1, fadeInDuration, fadeInCurve, showAlpha, () => {
+      return animate(fadeIn, fadeStartedAt.current + fadeOutDuration, showAlpha, () => {
         setPhase('completed');
       });
     }
