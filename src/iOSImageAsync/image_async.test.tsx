@@ -58,6 +58,28 @@ describe('fade-in image', () => {
     expect(frame(container)).toMatchObject({ phase: 'completed', src: 'picture-a', opacity: '1' });
   });
 
+  it('ends each fade on time when no frame comes (a busy or hidden page)', async () => {
+    let finish: ((src: string) => void) | undefined;
+    setImagePipeline({
+      ...inProcessPipeline(),
+      loadWithBrowser: () => new Promise((resolve) => (finish = resolve)),
+    });
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const { container } = render(<FadeInImageWithoutAuth url="http://127.0.0.1:9/e.png" />);
+    await vi.waitFor(() => {
+      expect(finish).toBeDefined();
+    });
+    await act(async () => {
+      finish?.('picture-e');
+      await Promise.resolve();
+    });
+    expect(frame(container).phase).toBe('fadeOut');
+    await advance(200);
+    expect(frame(container)).toMatchObject({ phase: 'fadeIn', src: 'picture-e' });
+    await advance(200);
+    expect(frame(container)).toMatchObject({ phase: 'completed', src: 'picture-e', opacity: '1' });
+  });
+
   it('shows a cached picture at once at full strength', async () => {
     setImagePipeline({ ...inProcessPipeline(), loadWithBrowser: (url) => Promise.resolve(`shown:${url}`) });
     const url = 'http://127.0.0.1:9/b.png';

@@ -67,17 +67,30 @@ function animate(
 ): () => void {
   const { from, to, duration, curve } = fade;
   let frame = 0;
+  // The end comes on time even when frames are slow to come; the frames draw the values between.
+  const finish = () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(end);
+    onValue(curve(to));
+    onDone();
+  };
   const position = (now: number) => Math.max(0, Math.min(1, (now - startedAt) / duration));
   const step = (now: number) => {
     const progress = position(now);
+    if (progress >= 1) {
+      finish();
+      return;
+    }
     onValue(curve(from + (to - from) * progress));
-    if (progress < 1) frame = requestAnimationFrame(step);
-    else onDone();
+    frame = requestAnimationFrame(step);
   };
-  onValue(curve(from + (to - from) * position(performance.now())));
+  const now = performance.now();
+  onValue(curve(from + (to - from) * position(now)));
   frame = requestAnimationFrame(step);
+  const end = setTimeout(finish, startedAt + duration - now);
   return () => {
     cancelAnimationFrame(frame);
+    clearTimeout(end);
   };
 }
 
