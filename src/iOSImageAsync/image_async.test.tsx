@@ -28,23 +28,34 @@ afterEach(() => {
 });
 
 describe('fade-in image', () => {
-  it('fades the placeholder out and the picture in once the download arrives', async () => {
+  /**
+   * Renders a banner whose picture is held back (an unreachable host makes the worker give up and
+   * the browser take over, which we hold); `arrive` lets the picture `src` in.
+   */
+  async function heldBanner(url: string) {
     let finish: ((src: string) => void) | undefined;
     setImagePipeline({
       ...inProcessPipeline(),
       loadWithBrowser: () => new Promise((resolve) => (finish = resolve)),
     });
-    // an unreachable host makes the worker give up and the browser take over, which we hold
-    const { container } = render(<FadeInImageWithoutAuth url="http://127.0.0.1:9/a.png" />);
-    expect(frame(container)).toMatchObject({ phase: 'waiting', opacity: '1' });
-    expect(frame(container).src).toContain('publicize1.png');
+    const { container } = render(<FadeInImageWithoutAuth url={url} />);
     await vi.waitFor(() => {
       expect(finish).toBeDefined();
     });
-    await act(async () => {
-      finish?.('picture-a');
-      await Promise.resolve();
-    });
+    const arrive = async (src: string) => {
+      await act(async () => {
+        finish?.(src);
+        await Promise.resolve();
+      });
+    };
+    return { container, arrive };
+  }
+
+  it('fades the placeholder out and the picture in once the download arrives', async () => {
+    const { container, arrive } = await heldBanner('http://127.0.0.1:9/a.png');
+    expect(frame(container)).toMatchObject({ phase: 'waiting', opacity: '1' });
+    expect(frame(container).src).toContain('publicize1.png');
+    await arrive('picture-a');
     expect(frame(container).phase).toBe('fadeOut');
     await advance(100);
     const half = frame(container);
@@ -59,20 +70,9 @@ describe('fade-in image', () => {
   });
 
   it('ends each fade on time when no frame comes (a busy or hidden page)', async () => {
-    let finish: ((src: string) => void) | undefined;
-    setImagePipeline({
-      ...inProcessPipeline(),
-      loadWithBrowser: () => new Promise((resolve) => (finish = resolve)),
-    });
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    const { container } = render(<FadeInImageWithoutAuth url="http://127.0.0.1:9/e.png" />);
-    await vi.waitFor(() => {
-      expect(finish).toBeDefined();
-    });
-    await act(async () => {
-      finish?.('picture-e');
-      await Promise.resolve();
-    });
+    const { container, arrive } = await heldBanner('http://127.0.0.1:9/e.png');
+    await arrive('picture-e');
     expect(frame(container).phase).toBe('fadeOut');
     await advance(200);
     expect(frame(container)).toMatchObject({ phase: 'fadeIn', src: 'picture-e' });
