@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   backend,
   expectAccessible,
+  fingerDrag,
   queryOf,
   requestsTo,
   snapshot,
@@ -83,6 +84,20 @@ test('both tabs page to their end; the announcements load when first shown', asy
   await page.getByRole('tab', { name: '系统通知' }).click();
   await expect(rows(system)).toHaveCount(65);
   expect(await pagesAsked(paths.system)).toHaveLength(3);
+});
+
+test('a swipe to the side shows the announcements and marks their tab', async ({ page }) => {
+  await openNotices(page);
+  const system = panel(page, '系统通知');
+  await expect(rows(system)).toHaveCount(30);
+  expect(await pagesAsked(paths.announcements)).toEqual([]);
+  // Most of a page to the left, as a finger swipes.
+  const width = (await system.boundingBox())?.width ?? 390;
+  await fingerDrag(page, system, -width * 0.6, 0);
+  await expect(page.getByRole('tab', { name: '物业公告' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '系统通知' })).toHaveAttribute('aria-selected', 'false');
+  await expect(rows(panel(page, '物业公告'))).toHaveCount(30);
+  expect(await pagesAsked(paths.announcements)).toHaveLength(1);
 });
 
 test('an unread notice sends its read flag once and keeps the list when the page closes', async ({

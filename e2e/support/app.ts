@@ -251,22 +251,27 @@ export function hostChannelMethods(page: Page): Promise<string[]> {
   );
 }
 
-/** A finger pulling the page down from `from` by `distance` CSS pixels, then letting go. */
-export async function pullDown(page: Page, from: Locator, distance = 240): Promise<void> {
+/** A finger dragging over `from` by (`dx`, `dy`) CSS pixels from its middle, then letting go. */
+export async function fingerDrag(page: Page, from: Locator, dx: number, dy: number): Promise<void> {
   const box = await from.boundingBox();
-  if (box === null) throw new Error('nothing to pull on');
+  if (box === null) throw new Error('nothing to drag on');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x: x + dx * share, y: y + dy * share }],
     });
   await touch('touchStart', 0);
-  for (let step = 1; step <= 12; step++) await touch('touchMove', (distance * step) / 12);
-  await touch('touchEnd', distance);
+  for (let step = 1; step <= 12; step++) await touch('touchMove', step / 12);
+  await touch('touchEnd', 1);
   await cdp.detach();
+}
+
+/** A finger pulling the page down from `from` by `distance` CSS pixels, then letting go. */
+export function pullDown(page: Page, from: Locator, distance = 240): Promise<void> {
+  return fingerDrag(page, from, 0, distance);
 }
 
 export function toast(page: Page, text: string): Locator {
