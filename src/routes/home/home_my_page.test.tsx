@@ -369,10 +369,9 @@ describe('mode switch', () => {
     act(() => {
       void navigator.pushNamedAndRemoveUntil('login');
     });
-    await act(async () => {
-      finish();
-      await Promise.resolve();
-    });
+    finish();
+    // The whole switch runs out inside act: a render left for later would outlive the test file.
+    await settle();
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['login']);
     expect(Global.profile.user?.isShowManager).toBe(false);
   });
