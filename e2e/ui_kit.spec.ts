@@ -1,27 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { BANNER_WIDTH } from '../dev/backend/banner_art.ts';
 import { E2E_BACKEND_PORT } from './global_setup.ts';
+import { pullDown } from './support/app.ts';
 import { serveFixturePage } from './support/fixture_page.ts';
 
 const fixture = serveFixturePage('ui_kit');
 const backend = `http://127.0.0.1:${E2E_BACKEND_PORT}/`;
-
-/** A downward finger drag on an element, through real touch events. */
-async function pullDown(page: Page, selector: string, distance: number) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`${selector} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 12; step += 1) await touch('touchMove', y + (distance * step) / 12);
-  await touch('touchEnd', y + distance);
-}
 
 async function bannerDownloads(banner: string): Promise<number> {
   const response = await fetch(`${backend}__control/requests`);
@@ -91,8 +75,9 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
   await expect(page.getByText('访客 2-4', { exact: true })).toHaveCount(0);
 
   // A real pull-down at the top of the list refreshes again.
-  await page.getByText('访客(刷新1) 1-1', { exact: true }).scrollIntoViewIfNeeded();
-  await pullDown(page, '[data-testid="list"]', 200);
+  const firstRow = page.getByText('访客(刷新1) 1-1', { exact: true });
+  await firstRow.scrollIntoViewIfNeeded();
+  await pullDown(page, firstRow, 200);
   await expect(page.getByText('访客(刷新2) 1-1', { exact: true })).toBeVisible();
 
   await page.screenshot({ path: 'test-results/ui_kit-390x844.png' });
