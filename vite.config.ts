@@ -1,11 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { checkBuildSettings } from './scripts/build_settings.ts';
+import { compileAhead } from './scripts/compile_ahead.ts';
 
 export default defineConfig(({ mode }) => {
   checkBuildSettings(mode, process.cwd());
   return {
-    plugins: [react()],
+    plugins: [react(), compileAhead()],
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       target: 'es2022',
