@@ -370,7 +370,7 @@ describe('mode switch', () => {
       void navigator.pushNamedAndRemoveUntil('login');
     });
     finish();
-    // The whole switch runs out inside act: a render left for later would outlive the test file.
+    // The switch's reply and the renders it starts run out before the checks.
     await settle();
     expect(navigator.routes.map((route) => route.settings.name)).toEqual(['login']);
     expect(Global.profile.user?.isShowManager).toBe(false);
