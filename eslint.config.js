@@ -22,6 +22,18 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
+      // The kit's index pulls in every component and all their styles wherever it is imported.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              message: "Import the component itself: 'antd-mobile/es/components/<name>/index.js'.",
+            },
+          ],
+        },
+      ],
     },
   },
   ...appLayers(import.meta.dirname),

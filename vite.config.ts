@@ -34,7 +34,6 @@ export default defineConfig(({ mode }) => {
             // The UI kit's CommonJS build requires its CSS; node tests load its ES build through Vite.
             server: { deps: { inline: ['antd-mobile'] } },
           },
-          resolve: { alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }] },
         },
         {
           extends: true,

@@ -1,3 +1,6 @@
+// The UI kit's theme variables and page defaults, which all its components assume; the components
+// themselves are imported one by one where they are used, each with its own styles.
+import 'antd-mobile/es/global/index.js';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp.tsx';
 import { Global } from './common/Global.ts';

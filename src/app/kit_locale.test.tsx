@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { ErrorBlock } from 'antd-mobile';
+import ErrorBlock from 'antd-mobile/es/components/error-block/index.js';
 import { describe, expect, it } from 'vitest';
 import type { AppLocale } from '../platform/navigator/index.ts';
 import { KitLocale } from './kit_locale.tsx';

@@ -7,8 +7,8 @@ import type { AppLocale } from '../platform/navigator/index.ts';
  * kit's locale tables.
  */
 const EnglishKitProvider = lazy(async () => {
-  const [{ ConfigProvider }, { default: enUS }] = await Promise.all([
-    import('antd-mobile'),
+  const [{ default: ConfigProvider }, { default: enUS }] = await Promise.all([
+    import('antd-mobile/es/components/config-provider/index.js'),
     import('antd-mobile/es/locales/en-US'),
   ]);
   return {

@@ -1,4 +1,5 @@
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import {
   useCallback,
   useEffect,

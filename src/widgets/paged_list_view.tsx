@@ -1,4 +1,6 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import InfiniteScroll from 'antd-mobile/es/components/infinite-scroll/index.js';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { Fragment, useEffect, useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { errorText } from '../platform/error_text.ts';
 import { log } from '../platform/log.ts';

@@ -1,4 +1,4 @@
-import { Input } from 'antd-mobile';
+import Input from 'antd-mobile/es/components/input/index.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import noselectFamily from '../../assets/images/noselect_family.svg';

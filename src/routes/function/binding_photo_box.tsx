@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { useState, type ReactNode } from 'react';
 import addPhotoIcon from '../../assets/images/icon_add_photo.svg';
 import closeIcon from '../../assets/images/icon_close.png';

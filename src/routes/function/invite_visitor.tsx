@@ -1,4 +1,4 @@
-import { DatePicker } from 'antd-mobile';
+import DatePicker from 'antd-mobile/es/components/date-picker/index.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';

@@ -1,4 +1,4 @@
-import { Image } from 'antd-mobile';
+import Image from 'antd-mobile/es/components/image/index.js';
 import type { ReactNode } from 'react';
 import { absoluteHttpUrl } from '../../utils/http_url.ts';
 import './member_avatar.css';

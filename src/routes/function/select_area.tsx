@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import noAreaPicture from '../../assets/images/noarea.svg';
 import locationIcon from '../../assets/images/icon_location.svg';

@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { useEffect, type ReactNode } from 'react';
 import locationIcon from '../../assets/images/icon_location.svg';
 import { useCloseRoute, useRoute, type NavigatorState, type Route } from '../../platform/navigator/index.ts';

@@ -1,4 +1,4 @@
-import { Swiper } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper/index.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import guide1 from '../../assets/images/guide1.svg';
 import guide2 from '../../assets/images/guide2.svg';

@@ -1,4 +1,5 @@
-import { PullToRefresh, Swiper } from 'antd-mobile';
+import PullToRefresh from 'antd-mobile/es/components/pull-to-refresh/index.js';
+import Swiper from 'antd-mobile/es/components/swiper/index.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useReducer, useState, type ReactElement, type ReactNode } from 'react';
 import communityIcon from '../../assets/images/community_icon.png';

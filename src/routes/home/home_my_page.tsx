@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import iconAboutUs from '../../assets/images/icon_about_us.svg';

@@ -1,4 +1,4 @@
-import { Picker } from 'antd-mobile';
+import Picker from 'antd-mobile/es/components/picker/index.js';
 import { DownOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import houseIdentityError from '../../assets/images/house_indenity_error.svg';

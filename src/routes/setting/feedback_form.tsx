@@ -1,4 +1,5 @@
-import { Popover, TextArea } from 'antd-mobile';
+import Popover from 'antd-mobile/es/components/popover/index.js';
+import TextArea from 'antd-mobile/es/components/text-area/index.js';
 import { DownOutline } from 'antd-mobile-icons';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import pictureAdd from '../../assets/images/picture_add.svg';

@@ -1,4 +1,4 @@
-import { Switch } from 'antd-mobile';
+import Switch from 'antd-mobile/es/components/switch/index.js';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../common/Global.ts';
 import { queryNoDisturbingUrl } from '../../common/http/BindingHouseHttp.ts';

@@ -1,4 +1,5 @@
-import { Image, SpinLoading } from 'antd-mobile';
+import Image from 'antd-mobile/es/components/image/index.js';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
 import iconMan from '../../assets/images/icon_man.svg';

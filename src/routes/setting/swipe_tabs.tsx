@@ -1,5 +1,6 @@
-import { Swiper, Tabs } from 'antd-mobile';
-import type { SwiperRef } from 'antd-mobile';
+import Swiper from 'antd-mobile/es/components/swiper/index.js';
+import Tabs from 'antd-mobile/es/components/tabs/index.js';
+import type { SwiperRef } from 'antd-mobile/es/components/swiper/index.js';
 import { useRef, useState, type ReactNode } from 'react';
 import './swipe_tabs.css';
 

@@ -1,4 +1,6 @@
-import { Image, Input, SpinLoading } from 'antd-mobile';
+import Image from 'antd-mobile/es/components/image/index.js';
+import Input from 'antd-mobile/es/components/input/index.js';
+import SpinLoading from 'antd-mobile/es/components/spin-loading/index.js';
 import { AddOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
