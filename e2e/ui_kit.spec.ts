@@ -83,3 +83,34 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
   await page.screenshot({ path: 'test-results/ui_kit-390x844.png' });
   expect(problems).toEqual([]);
 });
+
+test('a fading picture that gets no copy of its own is drawn from the shared pixels', async ({ page }) => {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  // The page refuses every copy of a decoded picture, as a device short of memory would.
+  await page.addInitScript(() => {
+    const decode = window.createImageBitmap.bind(window);
+    window.createImageBitmap = (source: ImageBitmapSource, options?: ImageBitmapOptions) =>
+      source instanceof ImageBitmap
+        ? Promise.reject(new DOMException('no memory for a copy', 'InvalidStateError'))
+        : decode(source, options);
+  });
+  const banner = String(1000 + Math.floor(Math.random() * 8000));
+  await page.goto(`${fixture.url()}?banner=${banner}`);
+
+  const canvas = page.getByTestId('banner-cors').locator('[data-phase="completed"] canvas');
+  await expect(canvas).toHaveAttribute('width', String(BANNER_WIDTH));
+  await expect
+    .poll(() =>
+      canvas.evaluate((element: HTMLCanvasElement) => {
+        const copy = document.createElement('canvas');
+        copy.width = element.width;
+        copy.height = element.height;
+        const context = copy.getContext('2d');
+        context?.drawImage(element, 0, 0);
+        return context?.getImageData(element.width / 2, element.height / 2, 1, 1).data[3];
+      }),
+    )
+    .toBe(255);
+  expect(problems).toEqual([]);
+});

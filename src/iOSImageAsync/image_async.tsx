@@ -13,7 +13,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { errorText } from '../platform/error_text.ts';
 import type { DecodedPicture } from '../platform/image_workers';
+import { log } from '../platform/log.ts';
 import { NetworkImageWithoutAuth, type ImageInfo } from './image_async_provider';
 
 const placeholderSrc = new URL('../assets/images/publicize1.png', import.meta.url).href;
@@ -142,12 +144,21 @@ function BitmapPicture(props: {
       return undefined;
     }
     let live = true;
-    void createImageBitmap(bitmap).then((own) => {
-      handOverSoon(() => {
-        if (live) canvas.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(own);
-        else own.close();
-      });
-    });
+    void createImageBitmap(bitmap).then(
+      (own) => {
+        handOverSoon(() => {
+          if (live) canvas.current?.getContext('bitmaprenderer')?.transferFromImageBitmap(own);
+          else own.close();
+        });
+      },
+      (error: unknown) => {
+        // No copy of its own (the device is short of memory): the canvas draws the shared pixels.
+        log.warn('FadeInImage: no copy of the picture', errorText(error));
+        handOverSoon(() => {
+          if (live) canvas.current?.getContext('2d')?.drawImage(bitmap, 0, 0);
+        });
+      },
+    );
     return () => {
       live = false;
     };
