@@ -5,7 +5,8 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  useLayoutEffect,
+  startTransition,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -53,10 +54,30 @@ export interface NavigatorViewProps {
 
 /** Draws the stack: lower pages stay mounted but hidden, modal routes over their barrier. */
 export function NavigatorView({ navigator, transition, animate }: NavigatorViewProps): ReactNode {
-  const routes = useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.routes,
-  );
+  const [routes, setRoutes] = useState(() => navigator.routes);
+  // The routes on screen: a change that only removes some of them draws at once.
+  const drawnRoutes = useRef(routes);
+  useLayoutEffect(() => {
+    drawnRoutes.current = routes;
+  }, [routes]);
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = navigator.routes;
+      // A new route's content is drawn in a transition, which React renders in slices between
+      // frames and input, so a large screen never holds the main thread in one long task; the
+      // screen below stays as it is until the new one is ready.
+      if (next.some((route) => !drawnRoutes.current.includes(route))) {
+        startTransition(() => {
+          setRoutes(next);
+        });
+      } else {
+        setRoutes(next);
+      }
+    };
+    // A change between the first render and this subscription counts too.
+    if (navigator.routes !== drawnRoutes.current) update();
+    return navigator.subscribe(update);
+  }, [navigator]);
   const [style] = useState(() => transition ?? platformPageTransition());
   const [animated] = useState(() => animate ?? prefersAnimation());
   const [previous, setPrevious] = useState(routes);
