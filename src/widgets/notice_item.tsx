@@ -3,10 +3,14 @@ import { RightOutline } from 'antd-mobile-icons';
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
 import type { PropertyNoticeList } from '../models/property_notice_entity.ts';
 import { log } from '../platform/log.ts';
+import { preparePictures } from '../platform/picture_warmup.ts';
 import { useNavigator } from '../platform/navigator/index.ts';
 import propertyPicture from '../assets/images/notice_property.svg';
 import systemPicture from '../assets/images/notice_system.svg';
 import './notice_item.css';
+
+// Fetched ahead of the notice lists, this code prepares the rows' pictures for their first frame.
+preparePictures([systemPicture, propertyPicture]);
 
 /** The type text that marks a system notice; any other text is a property announcement. */
 export const systemNoticeType = '系统通知';

@@ -18,6 +18,7 @@ import type { ProfileUser } from '../../models/profile_entity.ts';
 import { errorText } from '../../platform/error_text.ts';
 import { isDialableLink, launcher } from '../../platform/launcher.ts';
 import { log } from '../../platform/log.ts';
+import { preparePictures } from '../../platform/picture_warmup.ts';
 import {
   appNavigator,
   ModalRoute,
@@ -42,6 +43,22 @@ import { HomeListItem } from '../../widgets/home_list_item.tsx';
 import { lazyScreen } from '../../widgets/lazy_screen.tsx';
 import { showLoadingDialog } from '../../widgets/loading_dialog.tsx';
 import './home_my_page.css';
+
+// Fetched ahead with the home tab, this code prepares the tab's pictures for its first frame.
+preparePictures([
+  selfBack,
+  iconMan,
+  iconMySetting,
+  iconSwitchUser,
+  iconMyHouse,
+  iconUserManage,
+  iconMyVisitor,
+  iconContactProperty,
+  iconNotice,
+  iconUploadFace,
+  iconFeedback,
+  iconAboutUs,
+]);
 
 /** Manager mode: a signed-in user whose flag says so; everyone else sees the resident tab. */
 function isManagerMode(user: ProfileUser | null): boolean {

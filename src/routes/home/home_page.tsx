@@ -5,6 +5,7 @@ import myIcon from '../../assets/images/navigation_my_no_select.svg';
 import myIconSelected from '../../assets/images/navigation_my_select.svg';
 import { afterFirstFrame } from '../../platform/after_first_frame.ts';
 import { log } from '../../platform/log.ts';
+import { preparePictures } from '../../platform/picture_warmup.ts';
 import { MethodChannelRepository } from '../../repository/method_channel_repository.ts';
 import { requestPermission } from '../../utils/permission_utils.ts';
 import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
@@ -24,6 +25,9 @@ const tabItems = [
   { label: '首页', icon: homeIcon, selectedIcon: homeIconSelected },
   { label: '我的', icon: myIcon, selectedIcon: myIconSelected },
 ] as const;
+
+// Fetched ahead of the home tab, this code prepares the bar's pictures for its first frame.
+preparePictures(tabItems.flatMap((item) => [item.icon, item.selectedIcon]));
 
 /**
  * What the shell creates once and keeps: the two tab pages, whose objects outlive the tabs' own
