@@ -46,3 +46,29 @@ it('a screen counts as covered while a page, not a dialog, lies above it', async
   await dialogClosed;
   expect(home.textContent).toBe('in sight');
 });
+
+it('a screen stops taking input as soon as a page is pushed over it, before that page is drawn', async () => {
+  const navigator = new NavigatorState({
+    onGenerateRoute: (settings) =>
+      new PageRoute({ builder: () => <button type="button">{settings.name}</button>, settings }),
+    initialRoute: 'home',
+  });
+  // Without act the app's own scheduling runs: urgent work in a microtask, a transition in a task.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    render(<NavigatorView navigator={navigator} animate={false} />);
+    await screen.findByRole('button', { name: 'home' });
+    const home = screen.getByText('home');
+
+    void navigator.pushNamed('basicSetting');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(screen.queryByText('basicSetting')).toBeNull();
+    expect(home.closest('[inert]')).not.toBeNull();
+
+    await screen.findByRole('button', { name: 'basicSetting' });
+  } finally {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+});

@@ -7,6 +7,7 @@ import {
   useState,
   useLayoutEffect,
   startTransition,
+  useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
 } from 'react';
@@ -54,7 +55,14 @@ export interface NavigatorViewProps {
 
 /** Draws the stack: lower pages stay mounted but hidden, modal routes over their barrier. */
 export function NavigatorView({ navigator, transition, animate }: NavigatorViewProps): ReactNode {
-  const [routes, setRoutes] = useState(() => navigator.routes);
+  // The stack as it stands, drawn at once: only the top route of it takes input, so a tap cannot
+  // land on a screen that a route on its way in already covers.
+  const latestRoutes = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.routes,
+  );
+  const inputRoute = latestRoutes[latestRoutes.length - 1];
+  const [routes, setRoutes] = useState(latestRoutes);
   // The routes on screen: a change that only removes some of them draws at once.
   const drawnRoutes = useRef(routes);
   useLayoutEffect(() => {
@@ -144,7 +152,7 @@ export function NavigatorView({ navigator, transition, animate }: NavigatorViewP
               route={route}
               navigator={navigator}
               hidden={!leaving && index < visibleFrom}
-              interactive={!leaving && index === routes.length - 1}
+              interactive={!leaving && index === routes.length - 1 && route === inputRoute}
               phase={phase}
               transition={style}
               swipeBack={style === 'slide' && !leaving && index > 0 && index === routes.length - 1}
