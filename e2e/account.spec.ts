@@ -207,6 +207,8 @@ test.describe('personal data', () => {
     await button(dialog(page, '更换头像'), '相册').click();
     await expect(dialog(page, '更换头像')).toHaveCount(0);
     await button(page, '更换头像').click();
+    // A tap beside the sheet, once it shows.
+    await expect(dialog(page, '更换头像')).toBeVisible();
     await page.mouse.click(195, 100);
     await expect(dialog(page, '更换头像')).toHaveCount(0);
     expect(await backend.requests()).toEqual([]);

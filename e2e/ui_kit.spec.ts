@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { BANNER_WIDTH } from '../dev/backend/banner_art.ts';
 import { E2E_BACKEND_PORT } from './global_setup.ts';
 import { pullDown } from './support/app.ts';
@@ -11,6 +11,18 @@ async function bannerDownloads(banner: string): Promise<number> {
   const response = await fetch(`${backend}__control/requests`);
   const requests = (await response.json()) as { path: string }[];
   return requests.filter((request) => request.path.endsWith(`images/cors/banner-${banner}.png`)).length;
+}
+
+/** The opacity of a canvas's middle pixel, read through a copy: its own context may not be readable. */
+function centreAlpha(canvas: Locator): Promise<number | undefined> {
+  return canvas.evaluate((element: HTMLCanvasElement) => {
+    const copy = document.createElement('canvas');
+    copy.width = element.width;
+    copy.height = element.height;
+    const context = copy.getContext('2d');
+    context?.drawImage(element, 0, 0);
+    return context?.getImageData(element.width / 2, element.height / 2, 1, 1).data[3];
+  });
 }
 
 test('paged list and banner pictures work in the browser', async ({ page }) => {
@@ -40,16 +52,7 @@ test('paged list and banner pictures work in the browser', async ({ page }) => {
     const canvas = box.locator('[data-phase="completed"] canvas');
     await expect(canvas).toHaveAttribute('width', String(BANNER_WIDTH));
     // The pixels were drawn: the middle of the picture is not left transparent.
-    const alpha = await canvas.evaluate((element: HTMLCanvasElement) => {
-      // Read through a copy: the canvas's own context may not be one that can be read.
-      const copy = document.createElement('canvas');
-      copy.width = element.width;
-      copy.height = element.height;
-      const context = copy.getContext('2d');
-      context?.drawImage(element, 0, 0);
-      return context?.getImageData(element.width / 2, element.height / 2, 1, 1).data[3];
-    });
-    expect(alpha).toBe(255);
+    expect(await centreAlpha(canvas)).toBe(255);
   }
   await expect(cors.getByRole('img', { name: 'banner cors' })).toBeVisible();
   for (const box of [cors, plain]) await expect(box.locator('canvas, img')).toHaveCSS('opacity', '1');
@@ -100,17 +103,6 @@ test('a fading picture that gets no copy of its own is drawn from the shared pix
 
   const canvas = page.getByTestId('banner-cors').locator('[data-phase="completed"] canvas');
   await expect(canvas).toHaveAttribute('width', String(BANNER_WIDTH));
-  await expect
-    .poll(() =>
-      canvas.evaluate((element: HTMLCanvasElement) => {
-        const copy = document.createElement('canvas');
-        copy.width = element.width;
-        copy.height = element.height;
-        const context = copy.getContext('2d');
-        context?.drawImage(element, 0, 0);
-        return context?.getImageData(element.width / 2, element.height / 2, 1, 1).data[3];
-      }),
-    )
-    .toBe(255);
+  await expect.poll(() => centreAlpha(canvas)).toBe(255);
   expect(problems).toEqual([]);
 });
