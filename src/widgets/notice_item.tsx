@@ -1,5 +1,4 @@
 import { useReducer } from 'react';
-import { RightOutline } from 'antd-mobile-icons';
 import { DioHttpUtil } from '../common/http/DioHttpUtil.ts';
 import type { PropertyNoticeList } from '../models/property_notice_entity.ts';
 import { log } from '../platform/log.ts';
@@ -10,6 +9,8 @@ import systemPicture from '../assets/images/notice_system.svg';
 import './notice_item.css';
 
 // Fetched ahead of the notice lists, this code prepares the rows' pictures for their first frame.
+// The rows draw them from their style sheet: one picture per style rule, not a picture element
+// and a vector icon per row, keeps a page of rows cheap to create.
 preparePictures([systemPicture, propertyPicture]);
 
 /** The type text that marks a system notice; any other text is a property announcement. */
@@ -44,7 +45,7 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
   const navigator = useNavigator();
   const isSystemNotice = noticeType === systemNoticeType;
   const unread = isSystemNotice && notice.status === '0';
-  const picture = isSystemNotice ? systemPicture : propertyPicture;
+  const kind = isSystemNotice ? 'system' : 'property';
 
   const onTap = () => {
     if (unread) {
@@ -57,7 +58,7 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
 
   return (
     <button type="button" className="notice-item" onClick={onTap}>
-      <img className="notice-item__leading" src={picture} alt="" />
+      <span className={`notice-item__leading notice-item__leading--${kind}`} aria-hidden="true" />
       <span className="notice-item__body">
         <span className="notice-item__title">
           {noticeType}
@@ -68,7 +69,7 @@ export function NoticeItem({ notice, noticeType }: NoticeItemProps) {
         </span>
         <span className="notice-item__date">{notice.creationDate ?? ''}</span>
       </span>
-      <RightOutline className="notice-item__trailing" aria-hidden="true" />
+      <span className="notice-item__trailing" aria-hidden="true" />
     </button>
   );
 }
