@@ -25,6 +25,8 @@ export interface AlertAction<R> {
   text: string;
   /** What the alert answers when this button closes it. */
   value: R;
+  /** Runs in the tap, before the alert closes. */
+  onTap?: () => void;
 }
 
 function IosAlert<R>(props: {
@@ -40,7 +42,7 @@ function IosAlert<R>(props: {
       </div>
       <div className="ios-alert-actions">
         {props.actions.map((action) => (
-          <AnswerButton key={action.text} value={action.value}>
+          <AnswerButton key={action.text} value={action.value} onTap={action.onTap}>
             {action.text}
           </AnswerButton>
         ))}

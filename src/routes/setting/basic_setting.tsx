@@ -54,13 +54,11 @@ function useCache(port: TempDirPort) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  /** Started by the tap on "确定" itself, so the spinner is drawn in the render that closes the alert. */
   const clearCache = async (): Promise<void> => {
     if (clearing.current) return;
     clearing.current = true;
-    // The spinner is drawn with the tap's own frame, not in a task queued behind the walk's first slice.
-    flushSync(() => {
-      setWorking(true);
-    });
+    setWorking(true);
     try {
       // The spinner goes with the new size drawn, not in a render of its own after it.
       if (await clearTemporaryDirectory(port))
@@ -84,10 +82,14 @@ function useCache(port: TempDirPort) {
       barrierDismissible: true,
       actions: [
         { text: '取消', value: false },
-        { text: '确定', value: true },
+        {
+          text: '确定',
+          value: true,
+          onTap: () => {
+            void clearCache();
+          },
+        },
       ],
-    }).then((answer) => {
-      if (answer === true) void clearCache();
     });
   };
 

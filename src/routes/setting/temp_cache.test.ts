@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebTempDirDouble, type TempDirPort, type TempEntry } from '../../platform/temp_dir.ts';
 import { silenceConsole } from '../../test_support/app_harness.ts';
 import { _renderSize, clearTemporaryDirectory, measureTemporaryDirectory } from './temp_cache.ts';
@@ -81,5 +81,43 @@ describe('measuring and clearing the temporary directory', () => {
     expect(await clearTemporaryDirectory(double)).toBe(false);
     double.setAvailable(true);
     expect(await measureTemporaryDirectory(double)).toBe('17.00B');
+  });
+
+  describe('a long walk hands the event loop back', () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+
+    /** Counts the tasks that ran while `walk` was going on, each reading of the clock 5 ms later. */
+    async function tasksDuring(walk: () => Promise<unknown>): Promise<number> {
+      let clock = performance.now();
+      vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+      let tasks = 0;
+      let walking = true;
+      const tick = (): void => {
+        if (!walking) return;
+        tasks++;
+        setImmediate(tick);
+      };
+      setImmediate(tick);
+      await walk();
+      walking = false;
+      return tasks;
+    }
+
+    function bigTree(): WebTempDirDouble {
+      const double = new WebTempDirDouble();
+      for (let file = 0; file < 400; file++) double.addFile(`d${String(file % 8)}/${String(file)}.jpg`, 1);
+      return double;
+    }
+
+    it.each([
+      ['measuring', (port: TempDirPort) => measureTemporaryDirectory(port)],
+      ['clearing', (port: TempDirPort) => clearTemporaryDirectory(port)],
+    ])('%s 400 files', async (_, walk) => {
+      silenceConsole();
+      const double = bigTree();
+      expect(await tasksDuring(() => walk(double))).toBeGreaterThan(1);
+    });
   });
 });

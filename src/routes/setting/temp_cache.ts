@@ -58,8 +58,17 @@ function newSlice(): Promise<void> {
   });
 }
 
+/**
+ * The clock is read once every few entries: an entry takes well under a millisecond, and reading
+ * the clock for each one costs the walk a noticeable share of its time.
+ */
+const entriesPerClockCheck = 16;
+let entriesSinceClockCheck = 0;
+
 /** A promise to wait for once the slice is used up; null (nothing to wait for) before. */
 function pause(): Promise<void> | null {
+  if (++entriesSinceClockCheck < entriesPerClockCheck) return null;
+  entriesSinceClockCheck = 0;
   return performance.now() - sliceStart < sliceMs ? null : newSlice();
 }
 
