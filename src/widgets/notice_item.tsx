@@ -9,8 +9,8 @@ import systemPicture from '../assets/images/notice_system.svg';
 import './notice_item.css';
 
 // Fetched ahead of the notice lists, this code prepares the rows' pictures for their first frame.
-// The rows draw them from their style sheet: one picture per style rule, not a picture element
-// and a vector icon per row, keeps a page of rows cheap to create.
+// The rows draw them as backgrounds from their style sheet and the arrow with borders: no picture
+// element or vector icon in each row keeps a page of rows cheap to create and to draw.
 preparePictures([systemPicture, propertyPicture]);
 
 /** The type text that marks a system notice; any other text is a property announcement. */
