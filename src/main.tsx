@@ -2,6 +2,7 @@
 // themselves are imported one by one where they are used, each with its own styles.
 import 'antd-mobile/es/global/index.js';
 import { createRoot } from 'react-dom/client';
+import { unstable_forceFrameRate } from 'scheduler';
 import { MyApp } from './app/MyApp.tsx';
 import { Global } from './common/Global.ts';
 import { DioHttpUtil } from './common/http/DioHttpUtil.ts';
@@ -9,6 +10,11 @@ import { log } from './platform/log.ts';
 import { applySystemChrome, rootContainer, setDocumentTitle } from './platform/navigator/index.ts';
 import { installScreenUnits } from './platform/screen_units.ts';
 import { MethodChannelRepository } from './repository/method_channel_repository.ts';
+
+// A screen drawn in the background hands the thread back once a frame's time (16 ms) has passed
+// rather than every 5 ms, so that drawing it costs fewer frames in between and still no task
+// near 50 ms.
+unstable_forceFrameRate(60);
 
 /** Start-up: configuration and the stored profile first; without them no screen is shown. */
 async function main(): Promise<void> {
