@@ -74,6 +74,8 @@ test('both tabs page to their end; the announcements load when first shown', asy
   await expect(rows(announcements)).toHaveCount(30);
   await expect(rows(announcements).first()).toContainText('本周六上午停水通知');
   await expect(announcements.getByRole('img', { name: '未读' })).toHaveCount(0);
+  // The panels slide sideways to the chosen tab; the picture waits until it has arrived.
+  await expect.poll(async () => (await announcements.boundingBox())?.x).toBe(0);
   await snapshot(page, 'notices-announcements');
   await scrollToEnd(announcements, 64);
   expect(await pagesAsked(paths.announcements)).toEqual(
