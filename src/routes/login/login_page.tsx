@@ -4,6 +4,7 @@ import { DioHttpUtil } from '../../common/http/DioHttpUtil.ts';
 import type { RequestMap } from '../../common/http/operation_support.ts';
 import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
+import { nextTask } from '../../platform/next_task.ts';
 import {
   appNavigator,
   materialDialogRoute,
@@ -221,9 +222,11 @@ export function LoginWidget(): ReactNode {
       return;
     }
     const loadingDialog = showLoadingDialog();
-    // The operation closes the dialog and reports every outcome itself.
-    DioHttpUtil.getInstance()
-      .login({ loadingDialog, userViewModel }, loginRequestMap(input))
+    // The tap's task draws the dialog; the request goes out in the task after it, so that the two
+    // together do not hold up the screen. The operation closes the dialog and reports every
+    // outcome itself.
+    nextTask()
+      .then(() => DioHttpUtil.getInstance().login({ loadingDialog, userViewModel }, loginRequestMap(input)))
       .catch((error: unknown) => {
         loadingDialog.close();
         log.warn(`login: ${errorText(error)}`);

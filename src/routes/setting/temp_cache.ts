@@ -1,5 +1,6 @@
 import { errorText } from '../../platform/error_text.ts';
 import { log } from '../../platform/log.ts';
+import { nextTask } from '../../platform/next_task.ts';
 import type { TempDirPort, TempEntry } from '../../platform/temp_dir.ts';
 
 const sizeUnits = ['B', 'K', 'M', 'G'] as const;
@@ -22,28 +23,6 @@ export function _renderSize(bytes: number): string {
  */
 const sliceMs = 30;
 
-interface YieldingScheduler {
-  yield(): Promise<void>;
-}
-
-/**
- * A task of its own for the rest of the walk. Where the browser has `scheduler.yield`, the walk
- * goes on right after the input and frames that were waiting, ahead of other queued tasks; a
- * message channel's reply, elsewhere, can lag behind several frames.
- */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Partial<YieldingScheduler> }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * When the main thread's current slice of walking began. One clock for every walk: two walks at
  * once share one slice instead of each taking a slice of the same task, and the measuring that
@@ -51,7 +30,7 @@ function nextTask(): Promise<void> {
  */
 let sliceStart = Number.NEGATIVE_INFINITY;
 
-/** Waits for a task of its own, where a new slice begins. */
+/** Waits for a task of its own, where a new slice begins: the walk goes on ahead of other queued tasks. */
 function newSlice(): Promise<void> {
   return nextTask().then(() => {
     sliceStart = performance.now();
