@@ -1,7 +1,7 @@
 // The home tab after sign-in, in Chromium with 4× CPU throttling and unthrottled, alternating,
 // against the backend double: the time from tapping "登录" to the home tab showing its community and
-// its first banner picture, and the main thread's total blocking time during the tab's first
-// refresh. Medians of 15 runs of each.
+// its first banner picture, and the main thread's total blocking time and longest task during the
+// tab's first refresh and from the tap on (its own task included). Medians of 15 runs of each.
 // Run: npx tsx bench/home_tab.bench.ts
 //
 // The e2e build talks to the double on 127.0.0.1:8766 and builds into dist-e2e, both shared with
@@ -81,6 +81,9 @@ interface RunResult {
   readonly refreshBlockingMs: number;
   /** Longest long task during the refresh; 0 when no task passed 50 ms. */
   readonly refreshLongestTaskMs: number;
+  /** The same from the tap on "登录" on, its own task included. */
+  readonly fromTapBlockingMs: number;
+  readonly fromTapLongestTaskMs: number;
 }
 
 async function measureOnce(
@@ -109,7 +112,12 @@ async function measureOnce(
     const initBox = page.waitForResponse((response) => response.url().includes('qzNotice/initBox'), {
       timeout: 60_000,
     });
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    // A plain tap at the button, the finger resting on it as briefly as a resident's: a locator's
+    // click presses and releases in one task and adds its own hit-target checks to it, and the
+    // tap's task is measured.
+    const button = await page.getByRole('button', { name: '登录', exact: true }).boundingBox();
+    if (button === null) throw new Error('the sign-in screen shows no "登录"');
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2, { delay: 80 });
     await reported;
     await initBox;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
@@ -127,6 +135,8 @@ async function measureOnce(
       signInToShownMs: probe.shownAt - probe.tapAt,
       refreshBlockingMs: totalBlockingTime(probe.longTasks, refreshStart, figures.refreshEndedAt),
       refreshLongestTaskMs: longestTaskWithin(probe.longTasks, refreshStart, figures.refreshEndedAt),
+      fromTapBlockingMs: totalBlockingTime(probe.longTasks, probe.tapAt, figures.refreshEndedAt),
+      fromTapLongestTaskMs: longestTaskWithin(probe.longTasks, probe.tapAt, figures.refreshEndedAt),
     };
   } finally {
     await context.close();
@@ -158,7 +168,13 @@ async function main(): Promise<void> {
         `  total blocking time during the first refresh:          ${formatSpread(spreadOf(runs.map((r) => r.refreshBlockingMs)))}`,
       );
       console.log(
-        `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))} (goal: no task over 50 ms)`,
+        `  longest task over 50 ms in that refresh (0: none):     ${formatSpread(spreadOf(runs.map((r) => r.refreshLongestTaskMs)))}`,
+      );
+      console.log(
+        `  total blocking time from the tap:                      ${formatSpread(spreadOf(runs.map((r) => r.fromTapBlockingMs)))}`,
+      );
+      console.log(
+        `  longest task over 50 ms from the tap (0: none):        ${formatSpread(spreadOf(runs.map((r) => r.fromTapLongestTaskMs)))}, at most ${String(Math.max(...runs.map((r) => r.fromTapLongestTaskMs)))} ms (goal: no task over 50 ms)`,
       );
     }
   });
