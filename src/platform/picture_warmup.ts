@@ -17,7 +17,8 @@ function prepareNext(): void {
 /**
  * Prepares pictures a screen will show, one per task, while its code is fetched ahead. A vector
  * picture builds a document of its own the first time it is shown, which would otherwise land
- * in the task that draws the screen; later `<img>`s of the same address share the prepared one.
+ * in the task that draws the screen; later pictures of the same address, `<img>`s or backgrounds,
+ * share the prepared one.
  */
 export function preparePictures(urls: readonly string[]): void {
   if (typeof Image === 'undefined') return;

@@ -1,6 +1,5 @@
 import CheckList from 'antd-mobile/es/components/check-list/index.js';
-import Dropdown from 'antd-mobile/es/components/dropdown/index.js';
-import type { DropdownRef } from 'antd-mobile/es/components/dropdown/index.js';
+import Dropdown, { type DropdownRef } from 'antd-mobile/es/components/dropdown/index.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { houseLabel } from '../../common/house_labels.ts';
 import type { CommunityEntity } from '../../models/community_entity.ts';

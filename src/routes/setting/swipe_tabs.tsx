@@ -1,6 +1,5 @@
-import Swiper from 'antd-mobile/es/components/swiper/index.js';
+import Swiper, { type SwiperRef } from 'antd-mobile/es/components/swiper/index.js';
 import Tabs from 'antd-mobile/es/components/tabs/index.js';
-import type { SwiperRef } from 'antd-mobile/es/components/swiper/index.js';
 import { useRef, useState, type ReactNode } from 'react';
 import './swipe_tabs.css';
 
