@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { isAndroid, isIOS, isNativeShell } from '../device.ts';
 import { log } from '../log.ts';
+import { nextTask } from '../next_task.ts';
 
 /** What the system back acts on. */
 export interface BackTarget {
@@ -45,8 +46,9 @@ const marker = 'lantingNavigatorBack';
 export const webBackButton = {
   install(target: BackTarget): () => void {
     let armed = false;
+    let installed = true;
     const arm = (): void => {
-      if (armed || !target.canPop()) return;
+      if (!installed || armed || !target.canPop()) return;
       window.history.pushState({ [marker]: true }, '');
       armed = true;
     };
@@ -60,9 +62,14 @@ export const webBackButton = {
         });
     };
     window.addEventListener('popstate', onPopState);
-    const unsubscribe = target.subscribe(arm);
+    // After a push the entry is written in a task of its own: writing the browser's history is
+    // slow enough to weigh on the tap that opened the screen.
+    const unsubscribe = target.subscribe(() => {
+      void nextTask().then(arm);
+    });
     arm();
     return () => {
+      installed = false;
       window.removeEventListener('popstate', onPopState);
       unsubscribe();
     };
