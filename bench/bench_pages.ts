@@ -1,12 +1,19 @@
 // What the browser benches share: the e2e build served by Vite's preview, a phone-sized browser
-// context with 4× CPU throttling, the storage of a resident signed in earlier, page-side probes of
-// taps and long tasks, and the journeys' lock around a whole run.
+// context with 4× CPU throttling, the storage of a resident signed in earlier, a finger's tap,
+// page-side probes of taps and long tasks, and the journeys' lock around a whole run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { issueSession } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
@@ -239,6 +246,17 @@ export function firstTapListener(label: string, tapAt: string): string {
       ${tapAt} = performance.now();
     }
   }, true);`;
+}
+
+/**
+ * A plain tap at the centre of `target`, the finger resting on it as briefly as a resident's. A
+ * locator's click presses and releases in one task and adds its own hit-target checks to it; a
+ * bench that measures the tap's own task taps this way. `what` names the target in the error.
+ */
+export async function fingerTap(page: Page, target: Locator, what: string): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error(`the screen shows no ${what}`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { delay: 80 });
 }
 
 /**

@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 import { resetBackend } from '../dev/backend/control_client.ts';
 import {
   CPU_SLOWDOWN,
+  fingerTap,
   longTaskObserver,
   newContext,
   runUnderE2eLock,
@@ -140,18 +141,9 @@ async function measurePicker(browser: Browser, appUrl: string, backendUrl: strin
       };
     };
 
-    // A plain tap at the letter, the finger resting on it as briefly as a resident's: a locator's
-    // click would add its own hit-target checks to the page's task of the tap, and that task is
-    // measured.
-    const letterZ = await page
-      .getByRole('toolbar', { name: '字母索引' })
-      .getByText('Z', { exact: true })
-      .boundingBox();
-    if (letterZ === null) throw new Error('the letter bar shows no "Z"');
-    const jump = await step(
-      () => page.mouse.click(letterZ.x + letterZ.width / 2, letterZ.y + letterZ.height / 2, { delay: 80 }),
-      'jumped',
-    );
+    // The tap's own task is measured, so the letter is tapped as a finger does.
+    const letterZ = page.getByRole('toolbar', { name: '字母索引' }).getByText('Z', { exact: true });
+    const jump = await step(() => fingerTap(page, letterZ, 'letter "Z"'), 'jumped');
     const search = page.getByRole('searchbox', { name: '输入城市名称' });
     await search.focus();
     const keystroke = await step(() => page.keyboard.insertText('长'), 'searched');

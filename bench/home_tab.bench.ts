@@ -11,6 +11,7 @@ import { resetBackend } from '../dev/backend/control_client.ts';
 import { DEMO_ACCOUNT } from '../dev/backend/seed.ts';
 import {
   CPU_SLOWDOWN,
+  fingerTap,
   firstTapListener,
   longTaskObserver,
   newContext,
@@ -112,12 +113,8 @@ async function measureOnce(
     const initBox = page.waitForResponse((response) => response.url().includes('qzNotice/initBox'), {
       timeout: 60_000,
     });
-    // A plain tap at the button, the finger resting on it as briefly as a resident's: a locator's
-    // click presses and releases in one task and adds its own hit-target checks to it, and the
-    // tap's task is measured.
-    const button = await page.getByRole('button', { name: '登录', exact: true }).boundingBox();
-    if (button === null) throw new Error('the sign-in screen shows no "登录"');
-    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2, { delay: 80 });
+    // The tap's own task is measured, so the button is tapped as a finger does.
+    await fingerTap(page, page.getByRole('button', { name: '登录', exact: true }), '"登录"');
     await reported;
     await initBox;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));

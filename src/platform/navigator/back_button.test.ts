@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { nextTask } from '../next_task.ts';
 import { webBackButton, type BackTarget } from './back_button.ts';
 
-/** A navigator stand-in: `push` adds a route above the root and tells the subscribers. */
+/** A navigator stand-in: `push` adds a route above the root and tells the subscribers; back is not pressed. */
 function fakeNavigator() {
   let depth = 1;
   const listeners = new Set<() => void>();
   const target: BackTarget = {
-    maybePop: () => Promise.resolve(depth > 1 && depth-- > 0),
+    maybePop: () => Promise.resolve(false),
     canPop: () => depth > 1,
     subscribe: (listener) => {
       listeners.add(listener);
