@@ -6,6 +6,7 @@ import myIconSelected from '../../assets/images/navigation_my_select.svg';
 import { afterFirstFrame } from '../../platform/after_first_frame.ts';
 import { log } from '../../platform/log.ts';
 import { preparePictures } from '../../platform/picture_warmup.ts';
+import { prepareTextStyles } from '../../platform/text_warmup.ts';
 import { MethodChannelRepository } from '../../repository/method_channel_repository.ts';
 import { requestPermission } from '../../utils/permission_utils.ts';
 import { showCustomOperateDialog } from '../../widgets/dialog.tsx';
@@ -26,8 +27,18 @@ const tabItems = [
   { label: '我的', icon: myIcon, selectedIcon: myIconSelected },
 ] as const;
 
-// Fetched ahead of the home tab, this code prepares the bar's pictures for its first frame.
+// Fetched ahead of the home tab, this code prepares the bar's pictures and the texts of the tab's
+// first frame.
 preparePictures(tabItems.flatMap((item) => [item.icon, item.selectedIcon]));
+prepareTextStyles([
+  ['home-shell__tab'],
+  ['home-shell__tab home-shell__tab--selected'],
+  ['home-first__community', 'home-first__community-name'],
+  ['home-first__notice-label'],
+  ['home-first__notice-ticker', 'marquee-text__title'],
+  ['home-first__card-label'],
+  ['adm-pull-to-refresh-head-content'],
+]);
 
 /**
  * What the shell creates once and keeps: the two tab pages, whose objects outlive the tabs' own

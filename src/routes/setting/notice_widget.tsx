@@ -2,12 +2,21 @@ import { useState, type ReactNode } from 'react';
 import noticeNoPicture from '../../assets/images/notice_no.svg';
 import type { PropertyNoticeList } from '../../models/property_notice_entity.ts';
 import { useCloseRoute } from '../../platform/navigator/index.ts';
+import { prepareTextStyles } from '../../platform/text_warmup.ts';
 import { NoticeItem } from '../../widgets/notice_item.tsx';
 import { PagedListView } from '../../widgets/paged_list_view.tsx';
 import { TitleBar } from '../../widgets/title_bar.tsx';
 import { noticePageLoader, recordKey, tabNames } from './notice_page_loader.ts';
 import { SwipeTabs } from './swipe_tabs.tsx';
 import './notice_widget.css';
+
+// Fetched ahead of the screen, this code prepares the texts of its first frame that no earlier
+// screen has shown: the title, the selected tab and the rows' dates.
+prepareTextStyles([
+  ['title-bar__title'],
+  ['notice-widget__tabs', 'adm-tabs-tab adm-tabs-tab-active'],
+  ['notice-item__date'],
+]);
 
 function NoticeEmpty(): ReactNode {
   return (
