@@ -1,18 +1,18 @@
-/** Pictures prepared ahead, held so that the browser keeps them prepared. */
-const prepared = new Map<string, HTMLImageElement>();
-/** Addresses still to prepare, in the order asked for. */
-const waiting: string[] = [];
+import { warmupQueue } from './warmup_queue.ts';
 
-function prepareNext(): void {
-  const url = waiting.shift();
-  if (url === undefined) return;
-  const image = new Image();
-  image.src = url;
-  prepared.set(url, image);
-  // A picture that fails here fails again where it is shown, and is handled there.
-  if (typeof image.decode === 'function') image.decode().catch(() => undefined);
-  if (waiting.length > 0) setTimeout(prepareNext, 0);
-}
+/** Pictures prepared ahead, held so that the browser keeps them prepared. */
+const prepared: HTMLImageElement[] = [];
+
+const prepareLater = warmupQueue<string>(
+  (url) => {
+    const image = new Image();
+    image.src = url;
+    prepared.push(image);
+    // A picture that fails here fails again where it is shown, and is handled there.
+    if (typeof image.decode === 'function') image.decode().catch(() => undefined);
+  },
+  (url) => url,
+);
 
 /**
  * Prepares pictures a screen will show, one per task, while its code is fetched ahead. A vector
@@ -22,7 +22,5 @@ function prepareNext(): void {
  */
 export function preparePictures(urls: readonly string[]): void {
   if (typeof Image === 'undefined') return;
-  const idle = waiting.length === 0;
-  for (const url of urls) if (!prepared.has(url) && !waiting.includes(url)) waiting.push(url);
-  if (idle && waiting.length > 0) setTimeout(prepareNext, 0);
+  prepareLater(urls);
 }

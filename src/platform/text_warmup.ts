@@ -1,21 +1,18 @@
+import { warmupQueue } from './warmup_queue.ts';
+
 /**
  * A text's style as the screen nests it: the class names of each element from the outermost to
  * the one holding the text, as `className` would take them.
  */
 export type TextStyle = readonly string[];
 
-/** Styles still to prepare, in the order asked for. */
-const waiting: TextStyle[] = [];
-const prepared = new Set<string>();
 /** Holds the samples: out of sight and out of the page's flow. */
 let shelf: HTMLElement | null = null;
 
 /** Han, Latin and digits: each may come from a font of its own. */
 const sample = '永Aa0';
 
-function prepareNext(): void {
-  const style = waiting.shift();
-  if (style === undefined) return;
+function layOutSample(style: TextStyle): void {
   if (shelf === null) {
     shelf = document.createElement('div');
     shelf.setAttribute('aria-hidden', 'true');
@@ -36,13 +33,16 @@ function prepareNext(): void {
   // Measuring the line lays it out here, in this small task.
   holder.getBoundingClientRect();
   line.remove();
-  if (waiting.length > 0) {
-    setTimeout(prepareNext, 0);
-  } else {
-    shelf.remove();
-    shelf = null;
-  }
 }
+
+const prepareLater = warmupQueue<TextStyle>(
+  layOutSample,
+  (style) => style.join('>'),
+  () => {
+    shelf?.remove();
+    shelf = null;
+  },
+);
 
 /**
  * Lays out a line of sample text in each style, unseen, one style per task, while a
@@ -52,12 +52,5 @@ function prepareNext(): void {
  */
 export function prepareTextStyles(styles: readonly TextStyle[]): void {
   if (typeof document === 'undefined') return;
-  const idle = waiting.length === 0;
-  for (const style of styles) {
-    const key = style.join('>');
-    if (prepared.has(key)) continue;
-    prepared.add(key);
-    waiting.push(style);
-  }
-  if (idle && waiting.length > 0) setTimeout(prepareNext, 0);
+  prepareLater(styles);
 }
