@@ -207,6 +207,10 @@ async function main(): Promise<void> {
     console.log(
       `  screen / bare walk:                  ${formatRatio(ratioOfMedians(screen, bare))} (budget 1.50×)`,
     );
+    // The bare walk runs at one of two speeds from page to page, which moves the ratio; what the
+    // screen adds to the walk (the alert, the spinner, the slicing, the last frame) moves far less.
+    const added = screen.map((time, run) => time - (bare[run] ?? Number.NaN));
+    console.log(`  screen − bare walk, run by run:      ${formatSpread(spreadOf(added))}`);
     console.log(
       `  longest task of the screen's runs:   ${formatSpread(spreadOf(longest))}, at most ${String(Math.max(...longest))} ms (budget 50 ms; 0: none over 50)`,
     );
